@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  build: { target: 'es2022', sourcemap: false },
+  server: {
+    proxy: { '/api': `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8080}` },
+  },
+});

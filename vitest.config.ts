@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'jsdom',
+    environmentMatchGlobs: undefined,
+    setupFiles: ['./src/test/setup.ts'],
+    restoreMocks: true,
+    pool: 'forks',
+  },
+});
