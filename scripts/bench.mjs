@@ -1,0 +1,127 @@
+// Performance benchmarks. Prints each measure, with a ratio against a bare React + react-router page where
+// a ratio means something. Further measures live in scripts/bench/*.mjs; each gets BENCH_URL of a running
+// reference cloud that serves the built app.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, writeFileSync, readdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from './chromium.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const port = Number(process.env.BENCH_PORT ?? 4390);
+const url = `http://127.0.0.1:${port}`;
+
+function sh(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+}
+
+function gz(buf) {
+  return gzipSync(buf, { level: 9 }).length;
+}
+
+/** A bare React + react-router page built by the same Vite, as the floor the app is measured against. */
+function buildBare() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelvo-bare-'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
+  writeFileSync(
+    path.join(dir, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
+import { BrowserRouter, Routes, Route, Link } from 'react-router';
+function Home() { return <Link to="/x">x</Link>; }
+createRoot(document.getElementById('root')!).render(<BrowserRouter><Routes><Route path="/" element={<Home />} /></Routes></BrowserRouter>);
+`,
+  );
+  sh('npx', ['vite', 'build', '--logLevel', 'warn', '--root', dir, '--outDir', path.join(dir, 'dist'), '--config', path.join(root, 'vite.config.ts')], {
+    env: { ...process.env, NODE_PATH: path.join(root, 'node_modules') },
+  });
+  const assets = path.join(dir, 'dist', 'assets');
+  let total = 0;
+  for (const f of readdirSync(assets)) if (f.endsWith('.js')) total += gz(readFileSync(path.join(assets, f)));
+  rmSync(dir, { recursive: true, force: true });
+  return total;
+}
+
+async function waitFor(u, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(u);
+      if (r.ok) return;
+    } catch {
+      /* not yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server at ${u} did not start`);
+}
+
+/** JS (gzip) that the home route loads until the network is idle, measured in Chromium. */
+async function homeRouteJs(executablePath) {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  await context.addInitScript(() => {
+    const orig = window.matchMedia.bind(window);
+    window.matchMedia = (q) => (/display-mode:\s*standalone/.test(q) ? { ...orig('(min-width:0px)'), matches: true, media: q, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} } : orig(q));
+  });
+  const page = await context.newPage();
+  const bodies = [];
+  page.on('response', async (res) => {
+    const u = res.url();
+    if (u.startsWith(url) && /\.m?js(\?|$)/.test(u)) {
+      try {
+        bodies.push({ u, size: gz(await res.body()) });
+      } catch {
+        /* aborted */
+      }
+    }
+  });
+  await page.goto(url + '/', { waitUntil: 'networkidle' });
+  await page.waitForTimeout(300);
+  await browser.close();
+  return { total: bodies.reduce((s, b) => s + b.size, 0), files: bodies.length };
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  console.log('building the app …');
+  sh('npx', ['vite', 'build', '--logLevel', 'warn']);
+  console.log('building the bare React + react-router page …');
+  const bare = buildBare();
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvo-bench-'));
+  const server = spawn('node', ['--import', 'tsx', 'cloud/server.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVO_DB: path.join(dataDir, 'db.sqlite'), ZELVO_MAIL_DIR: path.join(dataDir, 'outbox'), ZELVO_STATIC_DIR: path.join(root, 'dist') },
+  });
+  try {
+    await waitFor(url + '/');
+    const home = await homeRouteJs(executablePath);
+    console.log('\n== bundle ==');
+    console.log(`home route JS (gzip): ${home.total} B in ${home.files} files`);
+    console.log(`bare React + react-router page JS (gzip): ${bare} B`);
+    console.log(`ratio home / bare: ${(home.total / bare).toFixed(2)}`);
+
+    const benchDir = path.join(root, 'scripts', 'bench');
+    const extra = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : [];
+    for (const f of extra) {
+      console.log(`\n== ${f.replace(/\.mjs$/, '')} ==`);
+      spawnSync('node', [path.join(benchDir, f)], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, BENCH_URL: url, CHROMIUM_PATH: executablePath, BENCH_BARE_JS: String(bare) },
+      });
+    }
+  } finally {
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
