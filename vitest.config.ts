@@ -6,7 +6,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
-    environmentMatchGlobs: undefined,
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
     pool: 'forks',
