@@ -17,7 +17,7 @@ const ko: FlatDict = {
   dark: '다크',
   careReminders: '관리 알림',
   notifications: '알림',
-  privacy: '개인정보 및 정보',
+  privacy: '개인정보 및 앱 정보',
   signout: '로그아웃',
   prefSec: '환경설정',
   edit: '편집',
@@ -334,7 +334,7 @@ const ko: FlatDict = {
   tripDuration: '소요 시간',
   tripsSub: '주행 기록 · 이번 주',
   kmTotal: '총 km',
-  tripsCount: '주행',
+  tripsCount: '주행 횟수',
   avgWh: '평균 Wh/km',
   autoDist: '자율주행 거리',
   routeMap: '경로 지도',
@@ -390,7 +390,7 @@ const ko: FlatDict = {
     good: '양호',
     fair: '보통',
     attention: '주의 필요',
-    poor: '나쁨',
+    poor: '미흡',
   },
 };
 

@@ -331,7 +331,7 @@ const zh: FlatDict = {
   tripDuration: '时长',
   tripsSub: '驾驶记录 · 本周',
   kmTotal: '总里程 km',
-  tripsCount: '行程',
+  tripsCount: '行程数',
   avgWh: '平均 Wh/km',
   autoDist: '辅助驾驶里程',
   routeMap: '路线图',
