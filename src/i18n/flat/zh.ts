@@ -69,7 +69,7 @@ const zh: FlatDict = {
   nextCheckIn: '距下次检查',
   nextCheckDue: '现在该检查了',
   ds_tip_short_trips: '短途行程较多会降低能效，尽量把出行合并成一次。',
-  ds_tip_climate_impact: '空调使用拉高了能耗，建议在接着充电桩时提前预热或预冷车厢。',
+  ds_tip_climate_impact: '空调使用拉高了能耗，建议在连接充电桩时提前预热或预冷车厢。',
   ds_tip_efficiency_drop: '本周能效有所下降，请检查胎压并减少急加速。',
   ds_tip_consistent: '你的每周能效保持稳定，继续保持。',
   ds_tip_great: '驾驶表现出色：高效、平顺、稳定。',
