@@ -1,0 +1,4 @@
+// placeholder until the overlay lands
+export default function OnboardingWizard() {
+  return null;
+}

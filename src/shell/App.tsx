@@ -1,0 +1,90 @@
+import { Suspense } from 'react';
+import { BrowserRouter, Route, Routes } from 'react-router';
+import { CrashBoundary } from './CrashBoundary';
+import { AppSettingsProvider } from './AppSettingsContext';
+import { LookProvider } from './LookContext';
+import { Layout } from './Layout';
+import { APP_ROUTES, GUIDE_PATHS, GuidePage, PRIVACY_PATHS, PrivacyPage } from './routes';
+import { VehicleProvider } from '../backend/VehicleContext';
+import InstallFrame from '../account/install/InstallFrame';
+import AccountSessionHolder from '../account/session/AccountSessionHolder';
+import OnboardingWizard from '../account/onboarding/OnboardingWizard';
+import LocationConsentSheet from '../account/consent/LocationConsentSheet';
+import UpdatePrompt from '../account/install/UpdatePrompt';
+
+/** Screens inside the layout frame; a path none of them matches draws nothing here. */
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route element={<Layout />}>
+        {APP_ROUTES.map(({ path, name, Screen }) =>
+          path === null ? (
+            <Route key={name} index element={<Screen />} />
+          ) : (
+            <Route key={name} path={path} element={<Screen />} />
+          ),
+        )}
+      </Route>
+    </Routes>
+  );
+}
+
+/** The app proper: its contexts, the framed screens and the overlays that stay mounted. */
+function AppShell() {
+  return (
+    <InstallFrame>
+      <AccountSessionHolder>
+        <VehicleProvider>
+          <LookProvider>
+            <AppRoutes />
+            <OnboardingWizard />
+            <LocationConsentSheet />
+            <UpdatePrompt />
+          </LookProvider>
+        </VehicleProvider>
+      </AccountSessionHolder>
+    </InstallFrame>
+  );
+}
+
+export function OuterRoutes() {
+  return (
+    <Routes>
+      {GUIDE_PATHS.map((p) => (
+        <Route
+          key={p}
+          path={p}
+          element={
+            <Suspense fallback={null}>
+              <GuidePage />
+            </Suspense>
+          }
+        />
+      ))}
+      {PRIVACY_PATHS.map((p) => (
+        <Route
+          key={p}
+          path={p}
+          element={
+            <Suspense fallback={null}>
+              <PrivacyPage />
+            </Suspense>
+          }
+        />
+      ))}
+      <Route path="/*" element={<AppShell />} />
+    </Routes>
+  );
+}
+
+export function App() {
+  return (
+    <CrashBoundary>
+      <AppSettingsProvider>
+        <BrowserRouter>
+          <OuterRoutes />
+        </BrowserRouter>
+      </AppSettingsProvider>
+    </CrashBoundary>
+  );
+}

@@ -1,0 +1,63 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { matchRoutes } from 'react-router';
+
+// Screens load on demand so the first load carries only the frame and the screen in view.
+type Screen = LazyExoticComponent<ComponentType>;
+
+export type AppRoute = {
+  /** Path below the layout frame; null for its index (`/`). */
+  path: string | null;
+  name: string;
+  Screen: Screen;
+};
+
+export const APP_ROUTES: readonly AppRoute[] = [
+  { path: null, name: 'home', Screen: lazy(() => import('../vehicle/home/HomeScreen')) },
+  { path: 'care', name: 'care', Screen: lazy(() => import('../vehicle/care/CareHubScreen')) },
+  { path: 'air-care', name: 'air-care', Screen: lazy(() => import('../vehicle/air/AirCareScreen')) },
+  { path: 'battery-care', name: 'battery-care', Screen: lazy(() => import('../vehicle/battery/BatteryCareScreen')) },
+  { path: 'driving-score', name: 'driving-score', Screen: lazy(() => import('../vehicle/driving/DrivingScoreScreen')) },
+  {
+    path: 'score-confidence',
+    name: 'score-confidence',
+    Screen: lazy(() => import('../vehicle/confidence/ScoreConfidenceScreen')),
+  },
+  { path: 'explore', name: 'explore', Screen: lazy(() => import('../drives/explore/ExploreScreen')) },
+  { path: 'drives', name: 'drives', Screen: lazy(() => import('../drives/list/DrivesScreen')) },
+  { path: 'drives/:driveId', name: 'drive-detail', Screen: lazy(() => import('../drives/detail/DriveDetailScreen')) },
+  { path: 'more', name: 'more', Screen: lazy(() => import('../vehicle/more/MoreScreen')) },
+  { path: 'vehicle-info', name: 'vehicle-info', Screen: lazy(() => import('../vehicle/info/VehicleInfoScreen')) },
+  { path: 'automations', name: 'automations', Screen: lazy(() => import('../automations/AutomationsScreen')) },
+  { path: 'leaderboard', name: 'leaderboard', Screen: lazy(() => import('../vehicle/leaderboard/LeaderboardScreen')) },
+  { path: 'settings', name: 'settings', Screen: lazy(() => import('../account/settings/SettingsScreen')) },
+  { path: 'profile', name: 'profile', Screen: lazy(() => import('../account/profile/ProfileScreen')) },
+];
+
+export const GuidePage = lazy(() => import('../pages/GuidePage'));
+export const PrivacyPage = lazy(() => import('../pages/PrivacyPage'));
+
+export const GUIDE_PATHS = ['/guide', '/guide/', '/guide/smart-home'] as const;
+export const PRIVACY_PATHS = ['/privacy', '/privacy/'] as const;
+
+/** Which part of the page a path draws: a static page, or the app (contexts and overlays). */
+export function outerRouteFor(pathname: string): 'guide' | 'privacy' | 'app' {
+  const hit = matchRoutes(
+    [
+      ...GUIDE_PATHS.map((path) => ({ path, id: 'guide' })),
+      ...PRIVACY_PATHS.map((path) => ({ path, id: 'privacy' })),
+      { path: '/*', id: 'app' },
+    ],
+    pathname,
+  );
+  return (hit?.[0]?.route.id as 'guide' | 'privacy' | 'app') ?? 'app';
+}
+
+/** The app screen a path draws inside the frame, with its parameters, or null (no frame at all). */
+export function appScreenFor(pathname: string): { name: string; params: Record<string, string | undefined> } | null {
+  const hit = matchRoutes(
+    APP_ROUTES.map((r) => (r.path === null ? { index: true, id: r.name } : { path: r.path, id: r.name })),
+    pathname,
+  );
+  const last = hit?.[hit.length - 1];
+  return last ? { name: last.route.id as string, params: last.params } : null;
+}

@@ -1,0 +1,4 @@
+// placeholder until the screen lands
+export default function DrivingScoreScreen() {
+  return <main data-screen="driving-score" style={{ minHeight: '100vh' }} />;
+}
