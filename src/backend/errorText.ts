@@ -36,7 +36,9 @@ export function flattenDetail(err: unknown): string {
       })
       .join(' ');
   }
-  if (typeof raw === 'object' && !(raw instanceof Error)) return textOf(raw);
+  // An error object without detail or message says nothing beyond its class name.
+  if (raw instanceof Error) return '';
+  if (typeof raw === 'object') return textOf(raw);
   return String(raw);
 }
 
