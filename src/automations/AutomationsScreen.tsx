@@ -108,38 +108,60 @@ export default function AutomationsScreen() {
         <ul style={{ listStyle: 'none', margin: '16px 0 0', padding: 0, display: 'grid', gap: 12 }}>
           {visible.map((rule) => {
             const title = ruleText(rule, 'title', lang);
-            const body = (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 13, padding: '14px 16px' }}>
-                <div
-                  aria-hidden
-                  style={{
-                    flex: '0 0 auto',
-                    width: 44,
-                    height: 44,
-                    borderRadius: 14,
-                    background: `${rule.color}22`,
-                    display: 'grid',
-                    placeItems: 'center',
-                  }}
-                >
-                  <span style={{ width: 13, height: 13, borderRadius: '50%', background: rule.color, boxShadow: `0 0 10px ${rule.color}66` }} />
-                </div>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontWeight: 700, fontSize: 15, color: T.ink, overflowWrap: 'anywhere' }}>{title}</div>
-                  <div style={{ fontSize: 12, color: T.subInk, marginTop: 3, overflowWrap: 'anywhere' }}>{ruleText(rule, 'sub', lang)}</div>
-                </div>
-                <RuleSwitch on={rule.enabled} onToggle={() => void toggleAuto(rule.id)} label={title} />
-              </div>
+            const texts = (
+              <>
+                <div style={{ fontWeight: 700, fontSize: 15, color: T.ink, overflowWrap: 'anywhere' }}>{title}</div>
+                <div style={{ fontSize: 12, color: T.subInk, marginTop: 3, overflowWrap: 'anywhere' }}>{ruleText(rule, 'sub', lang)}</div>
+              </>
             );
             return (
-              <li key={rule.id} data-testid="rule-card">
-                {rule.locked ? (
-                  <GlassCard style={{ borderRadius: 20 }}>{body}</GlassCard>
-                ) : (
-                  <GlassCard style={{ borderRadius: 20, cursor: 'pointer' }} onClick={() => openEdit(rule)}>
-                    {body}
-                  </GlassCard>
-                )}
+              <li
+                key={rule.id}
+                data-testid="rule-card"
+                // The whole card of an unlocked rule opens the editor; the title is its keyboard-reachable button.
+                onClick={rule.locked ? undefined : () => openEdit(rule)}
+                style={{ cursor: rule.locked ? 'default' : 'pointer' }}
+              >
+                <GlassCard style={{ borderRadius: 20 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 13, padding: '14px 16px' }}>
+                    <div
+                      aria-hidden
+                      style={{
+                        flex: '0 0 auto',
+                        width: 44,
+                        height: 44,
+                        borderRadius: 14,
+                        background: `${rule.color}22`,
+                        display: 'grid',
+                        placeItems: 'center',
+                      }}
+                    >
+                      <span style={{ width: 13, height: 13, borderRadius: '50%', background: rule.color, boxShadow: `0 0 10px ${rule.color}66` }} />
+                    </div>
+                    {rule.locked ? (
+                      <div style={{ flex: 1, minWidth: 0 }}>{texts}</div>
+                    ) : (
+                      <button
+                        type="button"
+                        aria-haspopup="dialog"
+                        style={{
+                          flex: 1,
+                          minWidth: 0,
+                          padding: 0,
+                          border: 'none',
+                          background: 'transparent',
+                          textAlign: 'left',
+                          font: 'inherit',
+                          color: 'inherit',
+                          cursor: 'pointer',
+                        }}
+                      >
+                        {texts}
+                      </button>
+                    )}
+                    <RuleSwitch on={rule.enabled} onToggle={() => void toggleAuto(rule.id)} label={title} />
+                  </div>
+                </GlassCard>
               </li>
             );
           })}
