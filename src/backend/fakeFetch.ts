@@ -8,9 +8,14 @@ export interface Call {
   body: unknown;
 }
 
-export type Reply =
-  | { status?: number; json?: unknown; text?: string; delayMs?: number }
-  | ((call: Call) => { status?: number; json?: unknown; text?: string; delayMs?: number } | Promise<never>);
+export interface ReplyRecord {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  delayMs?: number;
+}
+
+export type Reply = ReplyRecord | ((call: Call) => ReplyRecord | Promise<ReplyRecord>);
 
 /** Routes are "METHOD /path" (path without query matches any query) or "METHOD /path?query" exactly. */
 export function fakeCloud(routes: Record<string, Reply>) {
@@ -31,7 +36,7 @@ export function fakeCloud(routes: Record<string, Reply>) {
     const route = routes[`${method} ${path}`] ?? routes[`${method} ${path.split('?')[0]}`];
     let reply = typeof route === 'function' ? await route(call) : route;
     reply = reply ?? { status: 404, json: { detail: 'Not Found' } };
-    const r = reply as { status?: number; json?: unknown; text?: string; delayMs?: number };
+    const r: ReplyRecord = reply;
     if (r.delayMs) {
       await new Promise<void>((resolve, reject) => {
         const t = setTimeout(resolve, r.delayMs);
