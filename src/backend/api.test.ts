@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../shell/store';
 import * as api from './api';
 import { forgetCurrentVehicle } from './cache';
