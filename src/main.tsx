@@ -6,6 +6,7 @@ import { App } from './shell/App';
 import { config } from './config';
 import { detectLanguage } from './i18n/detect';
 import { loadFlatDict } from './i18n/flat/flatDict';
+import { preloadScreenFor } from './shell/routes';
 
 function addWebFont(href: string): void {
   const link = document.createElement('link');
@@ -16,6 +17,7 @@ function addWebFont(href: string): void {
 
 async function boot(): Promise<void> {
   if (config.webFontUrl) addWebFont(config.webFontUrl);
+  preloadScreenFor(window.location.pathname);
   // The screens read the flat dictionary synchronously, so it must be at hand before the first draw.
   try {
     await loadFlatDict(detectLanguage());

@@ -4,33 +4,40 @@ import { matchRoutes } from 'react-router';
 // Screens load on demand so the first load carries only the frame and the screen in view.
 type Screen = LazyExoticComponent<ComponentType>;
 
+type Loader = () => Promise<{ default: ComponentType }>;
+
 export type AppRoute = {
   /** Path below the layout frame; null for its index (`/`). */
   path: string | null;
   name: string;
   Screen: Screen;
+  load: Loader;
 };
 
+function screen(load: Loader): { Screen: Screen; load: Loader } {
+  return { Screen: lazy(load), load };
+}
+
 export const APP_ROUTES: readonly AppRoute[] = [
-  { path: null, name: 'home', Screen: lazy(() => import('../vehicle/home/HomeScreen')) },
-  { path: 'care', name: 'care', Screen: lazy(() => import('../vehicle/care/CareHubScreen')) },
-  { path: 'air-care', name: 'air-care', Screen: lazy(() => import('../vehicle/air/AirCareScreen')) },
-  { path: 'battery-care', name: 'battery-care', Screen: lazy(() => import('../vehicle/battery/BatteryCareScreen')) },
-  { path: 'driving-score', name: 'driving-score', Screen: lazy(() => import('../vehicle/driving/DrivingScoreScreen')) },
+  { path: null, name: 'home', ...screen(() => import('../vehicle/home/HomeScreen')) },
+  { path: 'care', name: 'care', ...screen(() => import('../vehicle/care/CareHubScreen')) },
+  { path: 'air-care', name: 'air-care', ...screen(() => import('../vehicle/air/AirCareScreen')) },
+  { path: 'battery-care', name: 'battery-care', ...screen(() => import('../vehicle/battery/BatteryCareScreen')) },
+  { path: 'driving-score', name: 'driving-score', ...screen(() => import('../vehicle/driving/DrivingScoreScreen')) },
   {
     path: 'score-confidence',
     name: 'score-confidence',
-    Screen: lazy(() => import('../vehicle/confidence/ScoreConfidenceScreen')),
+    ...screen(() => import('../vehicle/confidence/ScoreConfidenceScreen')),
   },
-  { path: 'explore', name: 'explore', Screen: lazy(() => import('../drives/explore/ExploreScreen')) },
-  { path: 'drives', name: 'drives', Screen: lazy(() => import('../drives/list/DrivesScreen')) },
-  { path: 'drives/:driveId', name: 'drive-detail', Screen: lazy(() => import('../drives/detail/DriveDetailScreen')) },
-  { path: 'more', name: 'more', Screen: lazy(() => import('../vehicle/more/MoreScreen')) },
-  { path: 'vehicle-info', name: 'vehicle-info', Screen: lazy(() => import('../vehicle/info/VehicleInfoScreen')) },
-  { path: 'automations', name: 'automations', Screen: lazy(() => import('../automations/AutomationsScreen')) },
-  { path: 'leaderboard', name: 'leaderboard', Screen: lazy(() => import('../vehicle/leaderboard/LeaderboardScreen')) },
-  { path: 'settings', name: 'settings', Screen: lazy(() => import('../account/settings/SettingsScreen')) },
-  { path: 'profile', name: 'profile', Screen: lazy(() => import('../account/profile/ProfileScreen')) },
+  { path: 'explore', name: 'explore', ...screen(() => import('../drives/explore/ExploreScreen')) },
+  { path: 'drives', name: 'drives', ...screen(() => import('../drives/list/DrivesScreen')) },
+  { path: 'drives/:driveId', name: 'drive-detail', ...screen(() => import('../drives/detail/DriveDetailScreen')) },
+  { path: 'more', name: 'more', ...screen(() => import('../vehicle/more/MoreScreen')) },
+  { path: 'vehicle-info', name: 'vehicle-info', ...screen(() => import('../vehicle/info/VehicleInfoScreen')) },
+  { path: 'automations', name: 'automations', ...screen(() => import('../automations/AutomationsScreen')) },
+  { path: 'leaderboard', name: 'leaderboard', ...screen(() => import('../vehicle/leaderboard/LeaderboardScreen')) },
+  { path: 'settings', name: 'settings', ...screen(() => import('../account/settings/SettingsScreen')) },
+  { path: 'profile', name: 'profile', ...screen(() => import('../account/profile/ProfileScreen')) },
 ];
 
 export const GuidePage = lazy(() => import('../pages/GuidePage'));
@@ -60,4 +67,11 @@ export function appScreenFor(pathname: string): { name: string; params: Record<s
   );
   const last = hit?.[hit.length - 1];
   return last ? { name: last.route.id as string, params: last.params } : null;
+}
+
+/** Starts fetching the screen of a path early (while the dictionary loads); errors surface when it draws. */
+export function preloadScreenFor(pathname: string): void {
+  const hit = appScreenFor(pathname);
+  const route = hit && APP_ROUTES.find((r) => r.name === hit.name);
+  if (route && outerRouteFor(pathname) === 'app') route.load().catch(() => undefined);
 }
