@@ -1,9 +1,9 @@
 // The home dashboard at "/".
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { useLook } from '../../shell/LookContext';
 import { GlassCard } from '../../shell/ui/GlassCard';
-import { orbLook } from '../../shell/orbPalettes';
+import { orbAccent, orbLook } from '../../shell/orbPalettes';
 import { usePullToRefresh } from '../../shell/pull/usePullToRefresh';
 import { PullIndicator } from '../../shell/pull/PullIndicator';
 import { ScoreOrb } from '../orbs/ScoreOrb';
@@ -60,7 +60,46 @@ function show(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : '—';
 }
 
+type Refresh = () => Promise<void>;
+
+/**
+ * The scrolling frame with the pull gesture. The dashboard inside is memoised, so the pull's per-move
+ * updates redraw only the indicator and the content offset.
+ */
 export default function HomeScreen() {
+  const { T, orbIndex } = useLook();
+  const refreshRef = useRef<Refresh>(async () => {});
+  const onRefresh = useCallback(() => refreshRef.current(), []);
+  const pull = usePullToRefresh(onRefresh, { onStart: unlockAudio });
+  return (
+    <div
+      ref={pull.containerRef}
+      data-testid="home-scroll"
+      style={{
+        position: 'relative',
+        height: '100dvh',
+        overflowY: 'auto',
+        WebkitOverflowScrolling: 'touch',
+        background: T.pageBg,
+        color: T.ink,
+      }}
+    >
+      <style>{SPIN_CSS}</style>
+      <PullIndicator pull={pull.pull} phase={pull.phase} accent={orbAccent(orbIndex)} size={36} />
+      <div
+        style={{
+          ...pull.contentStyle,
+          padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 22px 110px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Dashboard refreshRef={refreshRef} />
+      </div>
+    </div>
+  );
+}
+
+const Dashboard = memo(function Dashboard({ refreshRef }: { refreshRef: MutableRefObject<Refresh> }) {
   const { T, L, lang, profileName, avatar, orbIndex, setOrbIndex, automations, toggleAuto } = useLook();
   const navigate = useNavigate();
   const t = useMemo(() => textsFrom(L), [L]);
@@ -131,13 +170,20 @@ export default function HomeScreen() {
     [key, orbVal.score, orbVal.label, animDir, animTick],
   );
 
+  const refreshers = [statusRes.refresh, airRes.refresh, battRes.refresh, healthRes.refresh, driveRes.refresh, expRes.refresh];
+  const refreshersRef = useRef(refreshers);
+  useEffect(() => {
+    refreshersRef.current = refreshers;
+  });
+  // Reloads all six records at once once the start chime is scheduled; a forced reload ignores their age.
   const refreshAll = useCallback(async () => {
     await playStartChime();
-    await Promise.all([statusRes.refresh(), airRes.refresh(), battRes.refresh(), healthRes.refresh(), driveRes.refresh(), expRes.refresh()]);
+    await Promise.all(refreshersRef.current.map((r) => r()));
     playDoneChime();
-  }, [statusRes.refresh, airRes.refresh, battRes.refresh, healthRes.refresh, driveRes.refresh, expRes.refresh]);
-
-  const pull = usePullToRefresh(refreshAll, { onStart: unlockAudio });
+  }, []);
+  useEffect(() => {
+    refreshRef.current = refreshAll;
+  }, [refreshAll, refreshRef]);
 
   const hour = new Date(clock || Date.now()).getHours();
   const greeting = `${t(greetingKey(hour))}, ${firstName(profileName)}`;
@@ -155,27 +201,7 @@ export default function HomeScreen() {
   const small: CSSProperties = { fontSize: 11, color: T.muted, fontWeight: 600 };
 
   return (
-    <div
-      ref={pull.containerRef}
-      data-testid="home-scroll"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        background: T.pageBg,
-        color: T.ink,
-      }}
-    >
-      <style>{SPIN_CSS}</style>
-      <PullIndicator pull={pull.pull} phase={pull.phase} accent={accent} size={36} />
-      <div
-        style={{
-          ...pull.contentStyle,
-          padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 22px 110px',
-          boxSizing: 'border-box',
-        }}
-      >
+    <>
         {/* Brand line, greeting and avatar */}
         <header style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -396,7 +422,6 @@ export default function HomeScreen() {
             );
           })}
         </GlassCard>
-      </div>
-    </div>
+    </>
   );
-}
+});
