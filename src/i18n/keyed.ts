@@ -127,7 +127,7 @@ export const KEYED = {
   connected: { en: 'Connected', ko: '연결됨', zh: '已连接', ja: '接続済み' },
   tesla_setup_complete: { en: 'Connected', ko: '연결됨', zh: '已连接', ja: '接続済み' },
   close: { en: 'Close', ko: '닫기', zh: '关闭', ja: '閉じる' },
-  got_it: { en: 'Got it', ko: '확인', zh: '知道了', ja: 'OK' },
+  got_it: { en: 'Got it', ko: '확인', zh: '知道了', ja: '了解しました' },
   install_title: { en: 'Install Zelvo', ko: 'Zelvo 설치', zh: '安装 Zelvo', ja: 'Zelvo をインストール' },
   install_cta: { en: 'Install', ko: '설치', zh: '安装', ja: 'インストール' },
   install_android_sub: { en: 'On Android, use the browser menu and add Zelvo to your home screen.', ko: 'Android에서는 브라우저 메뉴에서 Zelvo를 홈 화면에 추가하세요.', zh: '在 Android 上，请通过浏览器菜单将 Zelvo 添加到主屏幕。', ja: 'Android ではブラウザのメニューから Zelvo をホーム画面に追加してください。' },
