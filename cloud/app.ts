@@ -81,7 +81,8 @@ export async function buildCloud(o: CloudOptions): Promise<Cloud> {
     const e = err as { statusCode?: number; code?: string; validation?: unknown };
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ detail: '요청 본문이 너무 큽니다.' });
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send({ detail: '지원하지 않는 형식입니다.' });
-    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.code(e.statusCode === 400 ? 422 : e.statusCode).send({ detail: [{ loc: ['body'], msg: T.invalidInput, type: 'invalid_body' }] });
+    if (e.statusCode === 400) return reply.code(422).send({ detail: [{ loc: ['body'], msg: T.invalidInput, type: 'invalid_body' }] });
+    if (e.statusCode && e.statusCode > 400 && e.statusCode < 500) return reply.code(e.statusCode).send({ detail: T.notFound });
     req.log.error({ err: { message: err instanceof Error ? err.message : String(err), stack: err instanceof Error ? err.stack : undefined } }, 'request failed');
     return reply.code(500).send({ detail: T.server });
   });

@@ -63,7 +63,7 @@ export async function staticSite(app: FastifyInstance, staticDir: string | null)
   }
   await app.register(fastifyStatic, {
     root: staticDir,
-    wildcard: true,
+    wildcard: false,
     index: false,
     cacheControl: false,
     setHeaders(res, file) {
