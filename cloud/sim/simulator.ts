@@ -29,7 +29,7 @@ interface SimState {
   lng: number;
   liveFrom: number;
   parkedAt: number;
-  drive?: { start: number; soc0: number; odo0: number };
+  drive?: { start: number; soc0: number; odo0: number; from: Pt };
   charge?: { start: number; soc0: number; dc: boolean; limit: number; maxEnd: number; notified: boolean };
   precool?: boolean;
   cond?: Record<string, boolean>;
@@ -175,7 +175,10 @@ export class Simulator {
     } else {
       const days = Math.max(0, this.opts.backfillDays);
       cursor = now - days * DAY - STEP;
-      state = { soc: 78, odo: car.initialOdometerKm - days * 38, lat: car.home.lat, lng: car.home.lng, liveFrom: now, parkedAt: cursor };
+      // start where the car's plan has it parked at that moment
+      const before = plan(car, cursor - 2 * DAY, cursor, null).filter((a): a is Drive => a.kind === 'drive' && a.end <= cursor);
+      const at = before.length ? before[before.length - 1].to : car.home;
+      state = { soc: 78, odo: car.initialOdometerKm - days * 38, lat: at.lat, lng: at.lng, liveFrom: now, parkedAt: cursor };
     }
     this.q('UPDATE vehicles SET telemetry_applied = 1, sim_cursor = ?, sim_state = ? WHERE id = ?').run(cursor, JSON.stringify(state), vehicleId);
     this.catchUp(vehicleId);
@@ -217,7 +220,10 @@ export class Simulator {
     let driveAct: Drive | null = null;
     if (s.drive) {
       driveAct = (acts.find((a) => a.kind === 'drive' && a.start === s.drive!.start) as Drive | undefined) ?? null;
-      if (driveAct) drivePath = pathPoints(driveAct);
+      if (driveAct) {
+        driveAct.from = s.drive.from ?? driveAct.from;
+        drivePath = pathPoints(driveAct);
+      }
       else s.drive = undefined;
     }
 
@@ -266,7 +272,9 @@ export class Simulator {
 
     const startDrive = (d: Drive) => {
       if (s.charge) finishCharge(d.start);
-      s.drive = { start: d.start, soc0: s.soc, odo0: s.odo };
+      // the car leaves from where it actually is (the plan may assume another place)
+      if (haversineKm(d.from, s) > 0.3) d.from = { lat: s.lat, lng: s.lng };
+      s.drive = { start: d.start, soc0: s.soc, odo0: s.odo, from: d.from };
       s.precool = false;
       driveAct = d;
       drivePath = pathPoints(d);
