@@ -229,11 +229,11 @@ export function openDatabase(dbPath: string): DB {
 }
 
 /** Applies the migrations not yet recorded, each in its own transaction. Returns the versions applied. */
-export function migrate(db: DB): number[] {
+export function migrate(db: DB, list = MIGRATIONS): number[] {
   db.prepare('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)').run();
   const done = new Set((db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map((r) => r.version));
   const applied: number[] = [];
-  for (const m of MIGRATIONS) {
+  for (const m of list) {
     if (done.has(m.version)) continue;
     db.transaction(() => {
       for (const stmt of m.sql.split(';').map((x) => x.trim()).filter(Boolean)) db.prepare(stmt).run();
