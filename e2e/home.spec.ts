@@ -5,7 +5,7 @@ import { expect, seedStore, shot, test, watchConsole } from './fixtures';
 type Pt = { x: number; y: number };
 
 /** Real touches through the browser's input pipeline (so both touch and pointer events fire). */
-async function drag(cdp: CDPSession, from: Pt, to: Pt, steps = 12, stepMs = 16): Promise<void> {
+async function drag(cdp: CDPSession, from: Pt, to: Pt, steps = 12, stepMs = 16, end = true): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
@@ -13,7 +13,7 @@ async function drag(cdp: CDPSession, from: Pt, to: Pt, steps = 12, stepMs = 16):
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
     await new Promise((r) => setTimeout(r, stepMs));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (end) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function centre(page: Page, testId: string): Promise<Pt> {
@@ -47,12 +47,29 @@ test.describe('home', () => {
     // A vertical drag of about 124 px from the top refreshes: spinner, then the check mark.
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
+    // The check mark shows for a moment only, so the phases are recorded as they pass.
+    await page.evaluate(() => {
+      const el = document.querySelector('.zelvo-pull-indicator');
+      const seen: string[] = [];
+      (window as unknown as { __phases: string[] }).__phases = seen;
+      if (el) new MutationObserver(() => seen.push(el.getAttribute('data-phase') ?? '')).observe(el, { attributes: true, attributeFilter: ['data-phase'] });
+    });
     const top = await centre(page, 'greeting');
-    await drag(cdp, { x: 200, y: top.y }, { x: 202, y: top.y + 126 }, 14, 16);
+    await drag(cdp, { x: 200, y: top.y }, { x: 202, y: top.y + 126 }, 14, 16, false);
+    await shot(page, 'home-pulling');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const indicator = page.locator('.zelvo-pull-indicator');
-    await expect(indicator).toHaveAccessibleName(/Updated/, { timeout: 8000 });
-    await shot(page, 'home-pull-done');
-    await expect(indicator).toHaveCSS('opacity', '0', { timeout: 4000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases.join(' ')), { timeout: 8000 })
+      .toMatch(/pulling.*loading.*done.*settling.*idle/);
+    await expect(indicator).toHaveCSS('opacity', '0');
+    // A pull of 120 px stays short of the trigger and settles back without loading.
+    await page.evaluate(() => ((window as unknown as { __phases: string[] }).__phases.length = 0));
+    await drag(cdp, { x: 200, y: top.y }, { x: 200, y: top.y + 118 }, 14, 16);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases.join(' ')))
+      .toMatch(/settling.*idle$/);
+    expect(await page.evaluate(() => (window as unknown as { __phases: string[] }).__phases.join(' '))).not.toContain('loading');
     // Demo mode answers from the samples: no cloud request for the six records.
     expect(requests.filter((u) => /\/api\/(vehicles|air-care|battery-care|driving-score|exploration)/.test(u))).toEqual([]);
     console.expectClean();
