@@ -43,7 +43,17 @@ export interface Ctx {
 
 export function memoized<T>(ctx: Ctx, name: string, vehicleId: number, f: () => T): T {
   const cursor = (ctx.q('SELECT sim_cursor FROM vehicles WHERE id = ?').get(vehicleId) as { sim_cursor: number | null } | undefined)?.sim_cursor ?? 0;
-  const key = `${name}:${vehicleId}:${cursor}:${ctx.writes}:${Math.floor(ctx.clock.now() / 300_000)}`;
+  return memoizedBy(ctx, `${name}:${vehicleId}:${cursor}`, f);
+}
+
+/** Same for records of a whole account: the version is the account's cars and their data. */
+export function memoizedForUser<T>(ctx: Ctx, name: string, userId: number, f: () => T): T {
+  const v = ctx.q('SELECT GROUP_CONCAT(id || \'.\' || COALESCE(sim_cursor, 0)) AS v FROM vehicles WHERE owner_id = ?').get(userId) as { v: string | null };
+  return memoizedBy(ctx, `${name}:u${userId}:${v.v ?? ''}`, f);
+}
+
+function memoizedBy<T>(ctx: Ctx, base: string, f: () => T): T {
+  const key = `${base}:${ctx.writes}:${Math.floor(ctx.clock.now() / 300_000)}`;
   if (ctx.memo.has(key)) return ctx.memo.get(key) as T;
   const v = f();
   if (ctx.memo.size > 2000) ctx.memo.clear();

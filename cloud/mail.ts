@@ -10,6 +10,7 @@ export interface Mail {
 
 /** Mail goes to files in the outbox (one .eml per mail) instead of SMTP. */
 export class Outbox {
+  private seq = 0;
   constructor(
     private dir: string,
     private now: () => number,
@@ -20,7 +21,8 @@ export class Outbox {
     const t = this.now();
     // Letters only in the id: mail readers look for the first six-digit number in the file.
     const id = Array.from(randomBytes(10), (b) => String.fromCharCode(97 + (b % 26))).join('');
-    const file = path.join(this.dir, `${t}-${id}.eml`);
+    // time and a counter first, so names sort in sending order
+    const file = path.join(this.dir, `${t}-${String(++this.seq).padStart(6, '0')}-${id}.eml`);
     const body = [
       'From: Zelvo <no-reply@zelvo.local>',
       `To: ${mail.to}`,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DriveListItem, DrivePath, LeaderboardRow, SimilarDrivesRecord, VehicleListItem } from '../../src/backend/types';
 import { DAY, iso } from '../clock';
-import { memoized, ownVehicle, requireUser, type Ctx } from '../context';
+import { memoized, memoizedForUser, ownVehicle, requireUser, type Ctx } from '../context';
 import { airCare, batteryCare, batteryHealth, drivingScore, exploration, scoreConfidence, vehicleStatus } from '../derive';
 import { COUNTRY } from '../geo';
 import { fail, idParam, parse, T } from '../http';
@@ -79,18 +79,18 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Ctx) {
     const u = requireUser(ctx, req);
     const { vehicle_id, limit } = parse(z.object({ vehicle_id: z.coerce.number().int().positive(), limit: z.coerce.number().int().min(1).max(500).default(100) }), req.query, 'query');
     const v = ownVehicle(ctx, u.id, vehicle_id);
-    const rows = q('SELECT * FROM drives WHERE vehicle_id = ? ORDER BY started_at DESC LIMIT ?').all(v.id, limit) as DriveRow[];
-    if (!rows.length) return [];
-    // three points per drive for the list's small drawing: first, middle, last
-    const pts = q(
-      `SELECT drive_id, seq, lat, lng FROM drive_points WHERE drive_id IN (SELECT id FROM drives WHERE vehicle_id = ? ORDER BY started_at DESC LIMIT ?) ORDER BY drive_id, seq`,
-    ).all(v.id, limit) as Array<{ drive_id: number; seq: number; lat: number; lng: number }>;
-    const by = new Map<number, Array<{ lat: number; lng: number }>>();
-    for (const p of pts) by.set(p.drive_id, [...(by.get(p.drive_id) ?? []), { lat: p.lat, lng: p.lng }]);
-    return rows.map((d) => {
-      const all = by.get(d.id) ?? [];
-      const path = all.length >= 3 ? [all[0], all[Math.floor(all.length / 2)], all[all.length - 1]] : all;
-      return driveItem(d, path);
+    return memoized(ctx, `drives:${limit}`, v.id, () => {
+      const rows = q('SELECT * FROM drives WHERE vehicle_id = ? ORDER BY started_at DESC LIMIT ?').all(v.id, limit) as DriveRow[];
+      if (!rows.length) return [];
+      // three points per drive for the list's small drawing: first, middle, last
+      const pts = q(
+        `SELECT p.drive_id, p.seq, p.lat, p.lng FROM drive_points p
+         JOIN (SELECT drive_id, MAX(seq) AS m FROM drive_points WHERE drive_id IN (SELECT id FROM drives WHERE vehicle_id = ? ORDER BY started_at DESC LIMIT ?) GROUP BY drive_id) x
+         ON x.drive_id = p.drive_id WHERE p.seq = 0 OR p.seq = (x.m + 1) / 2 OR p.seq = x.m ORDER BY p.drive_id, p.seq`,
+      ).all(v.id, limit) as Array<{ drive_id: number; seq: number; lat: number; lng: number }>;
+      const by = new Map<number, Array<{ lat: number; lng: number }>>();
+      for (const p of pts) by.set(p.drive_id, [...(by.get(p.drive_id) ?? []), { lat: p.lat, lng: p.lng }]);
+      return rows.map((d) => driveItem(d, by.get(d.id) ?? []));
     });
   });
 
@@ -163,7 +163,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Ctx) {
     const u = requireUser(ctx, req);
     for (const { id } of q('SELECT id FROM vehicles WHERE owner_id = ?').all(u.id) as Array<{ id: number }>) ctx.sim.catchUp(id);
     const home = u.home_lat !== null && u.home_lng !== null ? { lat: u.home_lat, lng: u.home_lng } : null;
-    return exploration(q, u.id, home, clock.now());
+    return memoizedForUser(ctx, 'exploration', u.id, () => exploration(q, u.id, home, clock.now()));
   });
 
   // Ranking of accounts by their cars' drives in the window (default: the last 7 days).
