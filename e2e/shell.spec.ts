@@ -44,6 +44,7 @@ test.describe('frame and tabs', () => {
     await expect(nav.locator('[aria-current="page"]')).toHaveAttribute('data-tab', 'home');
     expect((await chrome(app)).meta).toBe('#e8eef5');
     await expect(app.locator('html')).toHaveAttribute('data-theme', /^(light|dark)$/);
+    await app.waitForLoadState('networkidle');
     await shot(app, 'shell-frame-ice');
     cons.expectClean([/Failed to load resource/]);
   });
@@ -54,6 +55,7 @@ test.describe('frame and tabs', () => {
     await expect(app.getByRole('navigation', { name: 'Main' })).toBeVisible();
     const c = await chrome(app);
     expect([c.root, c.body, c.meta]).toEqual([DARK, DARK, '#141a24']);
+    await app.waitForLoadState('networkidle');
     await shot(app, 'shell-frame-dark');
   });
 
