@@ -14,7 +14,7 @@ import { onboardingRoutes } from './routes/onboarding';
 import { settingsRoutes } from './routes/settings';
 import { vehicleRoutes } from './routes/vehicle';
 import { Simulator, type SimOptions } from './sim/simulator';
-import { securityHeaders, staticSite } from './static';
+import { extraOrigins, securityHeaders, staticSite } from './static';
 
 export interface CloudOptions {
   dbPath: string;
@@ -32,6 +32,8 @@ export interface CloudOptions {
   /** Public origin for links the cloud hands out; default: the request's own origin. */
   publicOrigin?: string | null;
   secretKeyHex?: string;
+  /** https origins the page may also load styles, fonts and data from (e.g. a web-font service). */
+  cspExtraOrigins?: string;
   logger?: boolean;
 }
 
@@ -90,7 +92,7 @@ export async function buildCloud(o: CloudOptions): Promise<Cloud> {
   app.addHook('onResponse', async (req) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') ctx.writes++;
   });
-  securityHeaders(app, o.staticDir ?? null);
+  securityHeaders(app, o.staticDir ?? null, extraOrigins(o.cspExtraOrigins));
   await staticSite(app, o.staticDir ?? null);
 
   app.get('/api/health', async () => ({ ok: true }));

@@ -20,6 +20,7 @@ const app = await buildCloud({
   ownerEmail: env.ZELVO_OWNER_EMAIL || null,
   publicOrigin: env.ZELVO_PUBLIC_ORIGIN || null,
   secretKeyHex: env.ZELVO_SECRET_KEY,
+  cspExtraOrigins: env.ZELVO_CSP_EXTRA_ORIGINS,
   logger: env.ZELVO_LOG === '1',
 });
 

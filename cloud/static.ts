@@ -18,14 +18,20 @@ export function inlineScriptHashes(html: string): string[] {
   return out;
 }
 
-export function contentSecurityPolicy(scriptHashes: string[]): string {
+/** Extra https origins (a web-font service, another map host), checked so a setting can't widen the policy to anything else. */
+export function extraOrigins(list: string | undefined): string[] {
+  return (list ?? '').split(/[\s,]+/).filter((o) => /^https:\/\/(\*\.)?[a-z0-9.-]+(:\d+)?$/i.test(o));
+}
+
+export function contentSecurityPolicy(scriptHashes: string[], extra: string[] = []): string {
+  const more = extra.length ? ` ${extra.join(' ')}` : '';
   return [
     "default-src 'self'",
     `script-src 'self' ${scriptHashes.join(' ')} ${MAP.join(' ')}`.replace(/\s+/g, ' ').trim(),
-    `style-src 'self' 'unsafe-inline' ${MAP.join(' ')}`,
-    `img-src 'self' data: blob: ${MAP.join(' ')}`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${MAP.join(' ')}`,
+    `style-src 'self' 'unsafe-inline' ${MAP.join(' ')}${more}`,
+    `img-src 'self' data: blob: ${MAP.join(' ')}${more}`,
+    `font-src 'self' data:${more}`,
+    `connect-src 'self' ${MAP.join(' ')}${more}`,
     "worker-src 'self' blob:",
     "child-src 'self' blob:",
     "manifest-src 'self'",
@@ -40,9 +46,9 @@ const NO_CACHE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Security headers on every answer; the policy is computed once from the built page. */
-export function securityHeaders(app: FastifyInstance, staticDir: string | null) {
-  let csp = contentSecurityPolicy([]);
-  if (staticDir && existsSync(path.join(staticDir, 'index.html'))) csp = contentSecurityPolicy(inlineScriptHashes(readFileSync(path.join(staticDir, 'index.html'), 'utf8')));
+export function securityHeaders(app: FastifyInstance, staticDir: string | null, extra: string[] = []) {
+  let csp = contentSecurityPolicy([], extra);
+  if (staticDir && existsSync(path.join(staticDir, 'index.html'))) csp = contentSecurityPolicy(inlineScriptHashes(readFileSync(path.join(staticDir, 'index.html'), 'utf8')), extra);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
