@@ -87,6 +87,13 @@ test.describe('frame and tabs', () => {
     await expect(pill).toHaveCSS('color', 'rgb(28, 168, 120)');
   });
 
+  test('a stored language other than English is in place at the first draw', async ({ app }) => {
+    await seedStore(app, { lang: 'ko', wx_lang: 'ko' });
+    await app.goto('/care');
+    await expect(app.locator('nav [aria-current="page"]')).toHaveText('오브');
+    await expect(app.locator('html')).toHaveAttribute('lang', 'ko');
+  });
+
   test('/guide/other draws no frame', async ({ app }) => {
     await app.goto('/guide/other');
     await app.waitForLoadState('networkidle');
