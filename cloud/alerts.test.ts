@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createDecipheriv, createECDH, createHmac, createPublicKey, randomBytes, verify } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -6,15 +7,16 @@ import { addressKind } from './alerts';
 import { makeCloud, register, type Kit } from './testkit';
 
 // A local receiver: counts what reaches it. Tests never talk to anything but 127.0.0.1.
-const received: Array<{ url: string; body: string }> = [];
+const received: Array<{ url: string; body: string; raw: Buffer; headers: http.IncomingHttpHeaders }> = [];
 let server: http.Server;
 let base = '';
 beforeAll(async () => {
   server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
     req.on('end', () => {
-      received.push({ url: req.url ?? '', body });
+      const raw = Buffer.concat(parts);
+      received.push({ url: req.url ?? '', body: raw.toString(), raw, headers: req.headers });
       res.end('ok');
     });
   });
@@ -71,6 +73,41 @@ describe('alert channels', () => {
     const ha = received.find((r) => r.url === '/api/webhook/secret-hook-id');
     expect(JSON.parse(ha?.body ?? '{}').tts).toContain('Test alert');
     expect(received.find((r) => r.url.endsWith('/sendMessage'))?.body).toContain('"chat_id":"123456789"');
+  });
+
+  it('encrypts web pushes so only the subscribed device can read them, signed with the VAPID key', async () => {
+    kit = await makeCloud({ alerts: { live: true, allowLoopback: true } });
+    const t = await register(kit, 'push@x.io');
+    const device = createECDH('prime256v1');
+    const uaPublic = device.generateKeys();
+    const authSecret = randomBytes(16);
+    const userId = (kit.app.ctx.db.prepare('SELECT id FROM users').get() as { id: number }).id;
+    // stored directly: the endpoint of a real push service is https, this stand-in listens on loopback
+    kit.app.ctx.db.prepare('INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, 0)').run(userId, `${base}/push/device-1`, uaPublic.toString('base64url'), authSecret.toString('base64url'));
+    const r = await kit.call('POST', '/api/settings/notifications/test', undefined, t);
+    expect(r.body.result.webpush).toBe('sent');
+    const push = received.find((x) => x.url === '/push/device-1');
+    expect(push?.headers['content-encoding']).toBe('aes128gcm');
+    const raw = push?.raw as Buffer;
+    const salt = raw.subarray(0, 16);
+    const idlen = raw[20];
+    const asPublic = raw.subarray(21, 21 + idlen);
+    const h = (k: Buffer, d: Buffer) => createHmac('sha256', k).update(d).digest();
+    const ikm = h(h(authSecret, device.computeSecret(asPublic)), Buffer.concat([Buffer.from('WebPush: info\0'), uaPublic, asPublic, Buffer.from([1])]));
+    const prk = h(salt, ikm);
+    const d = createDecipheriv('aes-128-gcm', h(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01')).subarray(0, 16), h(prk, Buffer.from('Content-Encoding: nonce\0\x01')).subarray(0, 12));
+    const data = raw.subarray(21 + idlen);
+    d.setAuthTag(data.subarray(data.length - 16));
+    const plain = Buffer.concat([d.update(data.subarray(0, data.length - 16)), d.final()]);
+    expect(plain[plain.length - 1]).toBe(2);
+    expect(JSON.parse(plain.subarray(0, -1).toString())).toMatchObject({ title: 'Zelvo', url: '/settings' });
+    // the VAPID token verifies with the public key the app subscribes with
+    const m = /^vapid t=([^.]+)\.([^.]+)\.([^,]+), k=(.+)$/.exec(String(push?.headers.authorization));
+    const pub = Buffer.from(m?.[4] ?? '', 'base64url');
+    expect((await kit.call('GET', '/api/push/vapid-public-key')).body.public_key).toBe(m?.[4]);
+    const key = createPublicKey({ key: { kty: 'EC', crv: 'P-256', x: pub.subarray(1, 33).toString('base64url'), y: pub.subarray(33).toString('base64url') }, format: 'jwk' });
+    expect(verify('sha256', Buffer.from(`${m?.[1]}.${m?.[2]}`), { key, dsaEncoding: 'ieee-p1363' }, Buffer.from(m?.[3] ?? '', 'base64url'))).toBe(true);
+    expect(JSON.parse(Buffer.from(m?.[2] ?? '', 'base64url').toString()).aud).toBe(base);
   });
 
   it('checks channel fields and classifies addresses', async () => {

@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 import type { NotificationChannel } from '../src/backend/types';
 import type { Q } from './db';
 import { unseal } from './crypto';
+import { encryptPayload, vapidAuthorization, type Vapid } from './webpush';
 
 export interface AlertSettings {
   /** Real sending. Off by default: senders only record what they would send. */
@@ -46,7 +47,7 @@ export function addressKind(ip: string): 'loopback' | 'private' | 'public' {
 }
 
 /** POSTs to a public address only; the connection is pinned to the address that passed the check. */
-async function safePost(target: string, body: string, headers: Record<string, string>, s: AlertSettings): Promise<string> {
+async function safePost(target: string, body: string | Buffer, headers: Record<string, string>, s: AlertSettings): Promise<string> {
   let u: URL;
   try {
     u = new URL(target);
@@ -73,7 +74,7 @@ async function safePost(target: string, body: string, headers: Record<string, st
       u,
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers },
+        headers: { 'content-type': 'application/json', ...headers, 'content-length': Buffer.byteLength(body) },
         timeout: s.timeoutMs,
         lookup: (_h, _o, cb) => (cb as (e: Error | null, a: string, f: number) => void)(null, ok.address, ok.family),
       },
@@ -103,7 +104,34 @@ export class Alerts {
     private secret: Buffer,
     private s: AlertSettings,
     private now: () => number,
+    private vapid: Vapid,
+    private subject = 'mailto:alerts@zelvo.local',
   ) {}
+
+  get vapidPublicKey(): string {
+    return this.vapid.publicKey;
+  }
+
+  /** Encrypted pushes to each device; a subscription the push service no longer knows is dropped. */
+  private async pushAll(userId: number, msg: AlertMessage): Promise<string> {
+    const subs = this.q('SELECT id, endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ?').all(userId) as Array<{ id: number; endpoint: string; p256dh: string; auth: string }>;
+    let ok = 0;
+    let last = '';
+    for (const sub of subs) {
+      let body: Buffer;
+      try {
+        body = encryptPayload(Buffer.from(JSON.stringify({ title: msg.title, body: msg.body, url: msg.url })), sub.p256dh, sub.auth);
+      } catch {
+        last = 'bad subscription';
+        continue;
+      }
+      const r = await safePost(sub.endpoint, body, { 'content-type': 'application/octet-stream', 'content-encoding': 'aes128gcm', ttl: '86400', urgency: 'normal', authorization: vapidAuthorization(this.vapid, sub.endpoint, this.subject, this.now()) }, this.s);
+      if (r === 'sent') ok++;
+      else last = r;
+      if (r === 'error 404' || r === 'error 410') this.q('DELETE FROM push_subscriptions WHERE id = ?').run(sub.id);
+    }
+    return ok === subs.length ? 'sent' : ok > 0 ? `sent ${ok}/${subs.length}` : last || 'failed';
+  }
 
   async send(userId: number, msg: AlertMessage): Promise<Record<NotificationChannel, string>> {
     const row = (this.q('SELECT ha_webhook_enc, ntfy_topic, telegram_token_enc, telegram_chat FROM notification_settings WHERE user_id = ?').get(userId) as ChannelRow | undefined) ?? {
@@ -127,8 +155,7 @@ export class Alerts {
         })(),
       );
     };
-    // Web push needs payload encryption that this reference cloud does not do; it records the push.
-    if (subs > 0) run('webpush', `${subs} device(s)`, { title: msg.title, body: msg.body, url: msg.url }, async () => 'not supported');
+    if (subs > 0) run('webpush', `${subs} device(s)`, { title: msg.title, body: msg.body, url: msg.url }, () => this.pushAll(userId, msg));
     else result.webpush = 'no device';
     if (ha) {
       const payload = { tts: text, title: msg.title, message: msg.body, url: msg.url };

@@ -7,6 +7,7 @@ import { loadSecret } from './crypto';
 import { openDatabase, statements } from './db';
 import { HttpError, sendError, T } from './http';
 import { Outbox } from './mail';
+import { loadVapid } from './webpush';
 import { DEFAULT_LIMITS, RateLimiter, type RateLimits } from './rateLimit';
 import { accountRoutes } from './routes/account';
 import { automationRoutes } from './routes/automations';
@@ -32,6 +33,8 @@ export interface CloudOptions {
   /** Public origin for links the cloud hands out; default: the request's own origin. */
   publicOrigin?: string | null;
   secretKeyHex?: string;
+  /** Contact the push services see in the VAPID token (mailto: or https:). */
+  pushSubject?: string | null;
   /** https origins the page may also load styles, fonts and data from (e.g. a web-font service). */
   cspExtraOrigins?: string;
   logger?: boolean;
@@ -44,7 +47,7 @@ export async function buildCloud(o: CloudOptions): Promise<Cloud> {
   const db = openDatabase(o.dbPath);
   const q = statements(db);
   const secret = loadSecret(o.dbPath, o.secretKeyHex);
-  const alerts = new Alerts(q, secret, { ...DEFAULT_ALERTS, ...o.alerts }, () => clock.now());
+  const alerts = new Alerts(q, secret, { ...DEFAULT_ALERTS, ...o.alerts }, () => clock.now(), loadVapid(o.dbPath), o.pushSubject ?? undefined);
   const sim = new Simulator(db, q, clock, { fast: false, backfillDays: 30, ...o.sim }, (a) => {
     alerts.send(a.userId, { title: a.title, body: a.body, url: a.url }).catch(() => undefined);
   });

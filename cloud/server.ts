@@ -21,6 +21,7 @@ const app = await buildCloud({
   publicOrigin: env.ZELVO_PUBLIC_ORIGIN || null,
   secretKeyHex: env.ZELVO_SECRET_KEY,
   cspExtraOrigins: env.ZELVO_CSP_EXTRA_ORIGINS,
+  pushSubject: env.ZELVO_PUSH_SUBJECT || null,
   logger: env.ZELVO_LOG === '1',
 });
 

@@ -12,6 +12,8 @@ export interface Kit {
   app: Cloud;
   clock: ReturnType<typeof manualClock>;
   dir: string;
+  // answers are read loosely in tests
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(method: string, url: string, body?: unknown, token?: string): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }

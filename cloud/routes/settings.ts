@@ -108,10 +108,19 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx) {
     return { ok: true, result };
   });
 
-  // Web push subscriptions of this account's devices.
+  // Web push: the key the browser subscribes with, and the subscriptions of this account's devices.
+  app.get('/api/push/vapid-public-key', async () => ({ public_key: ctx.alerts.vapidPublicKey }));
+
+  app.delete('/api/settings/push-subscription', async (req) => {
+    const u = requireUser(ctx, req);
+    const b = parse(z.object({ endpoint: z.string().max(1000) }), req.body);
+    q('DELETE FROM push_subscriptions WHERE user_id = ? AND endpoint = ?').run(u.id, b.endpoint);
+    return { ok: true };
+  });
+
   app.post('/api/settings/push-subscription', async (req) => {
     const u = requireUser(ctx, req);
-    const b = parse(z.object({ endpoint: z.string().url().max(1000).startsWith('https://'), keys: z.object({ p256dh: z.string().min(10).max(200), auth: z.string().min(8).max(100) }) }), req.body);
+    const b = parse(z.object({ endpoint: z.string().max(1000).regex(/^https:\/\/[^\s]+$/, T.invalidInput), keys: z.object({ p256dh: z.string().min(10).max(200), auth: z.string().min(8).max(100) }) }), req.body);
     q('INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(user_id, endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth').run(
       u.id, b.endpoint, b.keys.p256dh, b.keys.auth, ctx.clock.now(),
     );
