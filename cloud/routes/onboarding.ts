@@ -80,9 +80,12 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/tesla-sim/authorize', async (req, reply) => {
     const state = (req.query as Record<string, unknown>).state;
     if (stateUser(state) === null) return html(reply, 400, page('Tesla sign-in', '<h1>Link expired</h1><p>Start the Tesla sign-in again from the Zelvo app.</p><a href="/">Back to Zelvo</a>'));
+    // preselect a car no account holds yet; picking a taken one on purpose shows the takeover
+    const taken = new Set((q('SELECT vin FROM vehicles WHERE owner_id IS NOT NULL').all() as Array<{ vin: string }>).map((r) => r.vin));
+    const pick = (SIM_CARS.find((c) => !c.legacy && !taken.has(c.vin)) ?? SIM_CARS[0]).vin;
     const cars = SIM_CARS.map(
-      (c, i) =>
-        `<label class="car"><input type="radio" name="vin" value="${esc(c.vin)}"${i === 0 ? ' checked' : ''}><span><b>${esc(c.model)}</b><small>VIN ${esc(c.vin)}</small>${c.legacy ? '<small class="badge">Does not support telemetry streaming</small>' : ''}</span></label>`,
+      (c) =>
+        `<label class="car"><input type="radio" name="vin" value="${esc(c.vin)}"${c.vin === pick ? ' checked' : ''}><span><b>${esc(c.model)}</b><small>VIN ${esc(c.vin)}</small>${c.legacy ? '<small class="badge">Does not support telemetry streaming</small>' : ''}</span></label>`,
     ).join('');
     return html(
       reply,

@@ -94,6 +94,17 @@ describe('vehicle sync', () => {
     expect(apply.body.detail.code).toBe('virtual_key_not_paired');
   });
 
+  it('preselects a car that no account holds on the sign-in page', async () => {
+    const e = await register(kit, 'e@x.io');
+    const u = new URL((await kit.call('GET', '/api/auth/login', undefined, e)).body.authorize_url);
+    const html = (await kit.app.inject({ method: 'GET', url: u.pathname + u.search })).body;
+    const checked = /value="([A-Z0-9]{17})" checked/.exec(html)?.[1];
+    const held = (kit.app.ctx.db.prepare('SELECT vin FROM vehicles WHERE owner_id IS NOT NULL').all() as Array<{ vin: string }>).map((r) => r.vin);
+    expect(checked).toBeTruthy();
+    expect(held).not.toContain(checked);
+    expect(checked).not.toBe(VIN_S);
+  });
+
   it('answers telemetry_config_rejected for a car that cannot stream, and 404 without a Tesla link', async () => {
     const d = await register(kit, 'd@x.io');
     expect((await kit.call('POST', '/api/connect/sync', undefined, d)).status).toBe(404);

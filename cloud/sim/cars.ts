@@ -67,6 +67,31 @@ export const SIM_CARS: SimCar[] = [
   },
 ];
 
+const more = (vin: string, name: string, model: string, lfp: boolean, home: Pt, farCity: Pt, odo: number, health: number): SimCar => ({
+  vin,
+  name,
+  model,
+  batteryType: lfp ? 'LFP' : 'NCA_NMC',
+  capacityKwh: lfp ? 60 : 78,
+  health,
+  ratedWhKm: lfp ? 136 : 145,
+  software: '2026.20.3',
+  home,
+  farCity,
+  initialOdometerKm: odo,
+  legacy: false,
+  tires: [2.9, 2.9, 2.9, 2.9],
+});
+
+// More cars, so accounts that don't mean to collide each find a free one.
+SIM_CARS.push(
+  more('LRWYGDEE3PC100004', 'Model Y', 'Model Y Long Range AWD', false, { lat: 31.2989, lng: 120.5853 }, { lat: 31.4912, lng: 120.3119 }, 26_000, 0.95),
+  more('LRW3F7EK8NC200005', 'Model 3', 'Model 3 RWD', true, { lat: 31.1937, lng: 121.3269 }, { lat: 31.3856, lng: 120.9807 }, 9_000, 0.985),
+  more('LRWYGCFS6RC100006', 'Model Y', 'Model Y Performance', false, { lat: 39.9042, lng: 116.4074 }, { lat: 39.0842, lng: 117.2009 }, 33_000, 0.94),
+  more('LRW3E7FS2PC200007', 'Model 3', 'Model 3 Performance', false, { lat: 30.2741, lng: 120.1551 }, { lat: 30.8943, lng: 120.0868 }, 51_000, 0.92),
+  more('LRWYGCEK0RC100008', 'Model Y', 'Model Y RWD (2024)', true, { lat: 31.2304, lng: 121.4737 }, { lat: 30.7461, lng: 120.7555 }, 4_000, 0.99),
+);
+
 export const carByVin = (vin: string): SimCar | undefined => SIM_CARS.find((c) => c.vin === vin);
 
 /** Everyday destinations as offsets from home (degrees). */
