@@ -1,6 +1,6 @@
 // The reference cloud end to end over plain HTTP, as the app calls it: register with the mailed code,
 // link the simulated car through its sign-in and key pages, start telemetry, read the car's records.
-import { test, expect, waitForMailCode } from './fixtures';
+import { test, expect, shot, waitForMailCode } from './fixtures';
 
 test('a new owner links the simulated car and reads its data', async ({ request, page }) => {
   const email = `cloud-${Date.now()}@zelvo.test`;
@@ -15,6 +15,7 @@ test('a new owner links the simulated car and reads its data', async ({ request,
   await page.goto(authorize_url);
   await expect(page.getByRole('heading', { name: 'Tesla account' })).toBeVisible();
   await page.getByLabel(/Model 3 Long Range/).check();
+  await shot(page, 'cloud-tesla-sign-in');
   await Promise.all([page.waitForURL(/\/\?connected=1$/), page.getByRole('button', { name: 'Allow and continue' }).click()]);
 
   // a car another test may hold is taken over, as the wizard's dialog does
@@ -31,6 +32,7 @@ test('a new owner links the simulated car and reads its data', async ({ request,
   await page.goto(status.virtual_key_url);
   await page.getByRole('button', { name: /Approve/ }).click();
   await expect(page.getByRole('heading', { name: 'Key added' })).toBeVisible();
+  await shot(page, 'cloud-virtual-key-added');
 
   expect(await (await request.get(`/api/onboarding/telemetry/${vehicleId}`, { headers: auth })).json()).toMatchObject({ key_paired: true, applied: false });
   expect((await request.post(`/api/onboarding/telemetry/${vehicleId}`, { headers: auth })).status()).toBe(200);
