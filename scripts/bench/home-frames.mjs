@@ -1,6 +1,6 @@
 /* global window, requestAnimationFrame */
 // Frame timing of the home screen in Chromium with 4× CPU slowdown: while the orbs float, during a scripted
-// swipe and during a pull-to-refresh. Reports long tasks (> 50 ms) and the median frame interval per phase.
+// swipe (four steps) and during two pulls to refresh. Reports long tasks (> 50 ms) and the median frame interval per phase.
 // Needs BENCH_URL of a running reference cloud that serves the built app.
 import { chromium } from '@playwright/test';
 
@@ -84,6 +84,13 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const setPhase = (p) => page.evaluate((name) => (window.__frames.phase = name), p);
 
+    // The first touch of the page creates the shared audio context (the audio unlock); it is measured
+    // on its own so that the phases below show the steady state.
+    const g = await page.getByTestId('greeting').boundingBox();
+    await setPhase('first-touch');
+    await drag(cdp, { x: 200, y: g.y + 5 }, { x: 200, y: g.y + 25 }, 3, 16);
+    await page.waitForTimeout(600);
+
     await setPhase('float');
     await page.waitForTimeout(4000);
 
@@ -95,7 +102,6 @@ async function main() {
       await page.waitForTimeout(500);
     }
 
-    const g = await page.getByTestId('greeting').boundingBox();
     await setPhase('pull');
     for (let i = 0; i < 2; i++) {
       await drag(cdp, { x: 200, y: g.y + 5 }, { x: 201, y: g.y + 170 }, 20, 16);
@@ -105,13 +111,13 @@ async function main() {
 
     const rec = await page.evaluate(() => window.__frames);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log('phase   frames  median ms  p95 ms  fps(median)  long tasks >50ms (max ms)');
-    for (const phase of ['float', 'swipe', 'pull']) {
+    console.log('phase        frames  median ms  p95 ms  fps(median)  long tasks >50ms (max ms)');
+    for (const phase of ['first-touch', 'float', 'swipe', 'pull']) {
       const f = rec.frames[phase] ?? [];
       const l = rec.long[phase] ?? [];
       const med = median(f);
       console.log(
-        `${phase.padEnd(7)} ${String(f.length).padStart(6)}  ${med.toFixed(1).padStart(9)}  ${pct(f, 95).toFixed(1).padStart(6)}  ${(1000 / med).toFixed(1).padStart(11)}  ${l.length} (${l.length ? Math.max(...l).toFixed(0) : 0})`,
+        `${phase.padEnd(12)} ${String(f.length).padStart(6)}  ${med.toFixed(1).padStart(9)}  ${pct(f, 95).toFixed(1).padStart(6)}  ${(1000 / med).toFixed(1).padStart(11)}  ${l.length} (${l.length ? Math.max(...l).toFixed(0) : 0})`,
       );
     }
   } finally {
