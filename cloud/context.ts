@@ -99,8 +99,17 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow & { session_
 export function ownVehicle(ctx: Ctx, userId: number, vehicleId: number): VehicleRow {
   const v = ctx.q('SELECT id, vin, owner_id, display_name, model, telemetry_applied FROM vehicles WHERE id = ? AND owner_id = ?').get(vehicleId, userId) as VehicleRow | undefined;
   if (!v) fail(404, T.vehicleMissing);
-  ctx.sim.catchUp(vehicleId);
+  catchUpQuietly(ctx, vehicleId);
   return v as VehicleRow;
 }
 
 export const publicUser = (u: UserRow) => ({ id: u.id, email: u.email, display_name: u.display_name || null, country: u.country, region: u.region, lang: u.lang });
+
+/** A simulator fault must not take the stored records down with it. */
+export function catchUpQuietly(ctx: Ctx, vehicleId: number): void {
+  try {
+    ctx.sim.catchUp(vehicleId);
+  } catch (err) {
+    console.error('simulator step failed for vehicle', vehicleId, err instanceof Error ? err.message : String(err));
+  }
+}

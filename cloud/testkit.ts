@@ -78,7 +78,7 @@ export async function teslaSignIn(kit: Kit, token: string, vin = VIN_Y): Promise
   if (page.statusCode !== 200) throw new Error('sign-in page');
   const r = await kit.app.inject({
     method: 'POST',
-    url: '/tesla-sim/authorize',
+    url: '/api/tesla-sim/authorize',
     payload: `state=${encodeURIComponent(u.searchParams.get('state') ?? '')}&vin=${vin}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
@@ -87,9 +87,9 @@ export async function teslaSignIn(kit: Kit, token: string, vin = VIN_Y): Promise
 }
 
 export async function approveKey(kit: Kit, cookie: string): Promise<void> {
-  const page = await kit.app.inject({ method: 'GET', url: '/tesla-sim/virtual-key', headers: { cookie } });
+  const page = await kit.app.inject({ method: 'GET', url: '/api/tesla-sim/virtual-key', headers: { cookie } });
   const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(page.body)?.[1] ?? '';
-  const r = await kit.app.inject({ method: 'POST', url: '/tesla-sim/virtual-key', payload: `csrf=${csrf}`, headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } });
+  const r = await kit.app.inject({ method: 'POST', url: '/api/tesla-sim/virtual-key', payload: `csrf=${csrf}`, headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } });
   if (r.statusCode !== 200) throw new Error(`key ${r.statusCode}`);
 }
 

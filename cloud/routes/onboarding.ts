@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import type { OnboardingStatus, TelemetryProbe } from '../../src/backend/types';
 import { MIN } from '../clock';
 import { newToken, safeEqualHex, sha256 } from '../crypto';
-import { ownVehicle, requireUser, type Ctx } from '../context';
+import { catchUpQuietly, ownVehicle, requireUser, type Ctx } from '../context';
 import { fail, idParam, parse, T } from '../http';
 import { carByVin, SIM_CARS } from '../sim/cars';
 
@@ -47,7 +47,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
     const linked = (q('SELECT COUNT(*) AS n FROM tesla_links WHERE user_id = ?').get(userId) as { n: number }).n > 0;
     const vs = q('SELECT id, display_name, telemetry_applied FROM vehicles WHERE owner_id = ? ORDER BY id').all(userId) as Array<{ id: number; display_name: string; telemetry_applied: number }>;
     const vehicles = vs.map((v) => {
-      ctx.sim.catchUp(v.id);
+      catchUpQuietly(ctx, v.id);
       const last = q('SELECT MAX(ts) AS t FROM samples WHERE vehicle_id = ?').get(v.id) as { t: number | null };
       // streaming = telemetry configured and a reading younger than 15 minutes
       const streaming = v.telemetry_applied === 1 && last.t !== null && clock.now() - last.t <= 15 * MIN;
@@ -55,7 +55,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
     });
     const telemetry = vehicles.some((v) => v.telemetry_streaming);
     const all = vehicles.length > 0 && vehicles.every((v) => v.telemetry_streaming);
-    return { tesla_connected: linked, vehicles, steps: { vehicles: vehicles.length > 0, telemetry }, onboarded: all, complete: linked && all, virtual_key_url: `${origin(req)}/tesla-sim/virtual-key` };
+    return { tesla_connected: linked, vehicles, steps: { vehicles: vehicles.length > 0, telemetry }, onboarded: all, complete: linked && all, virtual_key_url: `${origin(req)}/api/tesla-sim/virtual-key` };
   };
 
   app.get('/api/onboarding/status', async (req) => status(requireUser(ctx, req).id, req));
@@ -65,7 +65,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
     const state = newToken();
     q('DELETE FROM tesla_auth_states WHERE expires_at < ?').run(clock.now());
     q('INSERT INTO tesla_auth_states (state_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(state), u.id, clock.now() + 10 * MIN);
-    return { authorize_url: `${origin(req)}/tesla-sim/authorize?state=${state}` };
+    return { authorize_url: `${origin(req)}/api/tesla-sim/authorize?state=${state}` };
   });
 
   const stateUser = (state: unknown): number | null => {
@@ -77,7 +77,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
   const html = (reply: FastifyReply, code: number, body: string) => reply.code(code).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 
   // The simulated Tesla sign-in: the owner "signs in" and picks which car the account holds.
-  app.get('/tesla-sim/authorize', async (req, reply) => {
+  app.get('/api/tesla-sim/authorize', async (req, reply) => {
     const state = (req.query as Record<string, unknown>).state;
     if (stateUser(state) === null) return html(reply, 400, page('Tesla sign-in', '<h1>Link expired</h1><p>Start the Tesla sign-in again from the Zelvo app.</p><a href="/">Back to Zelvo</a>'));
     // preselect a car no account holds yet; picking a taken one on purpose shows the takeover
@@ -93,12 +93,12 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
       page(
         'Tesla sign-in (simulated)',
         `<h1>Tesla account</h1><p>Simulated sign-in of the reference cloud. Choose the car this Tesla account owns and allow Zelvo to read its data.</p>
-<form method="post" action="/tesla-sim/authorize"><input type="hidden" name="state" value="${esc(String(state))}">${cars}<button type="submit">Allow and continue</button></form>`,
+<form method="post" action="/api/tesla-sim/authorize"><input type="hidden" name="state" value="${esc(String(state))}">${cars}<button type="submit">Allow and continue</button></form>`,
       ),
     );
   });
 
-  app.post('/tesla-sim/authorize', async (req, reply) => {
+  app.post('/api/tesla-sim/authorize', async (req, reply) => {
     const b = formBody(req);
     const userId = stateUser(b.state);
     const car = carByVin(String(b.vin ?? ''));
@@ -110,13 +110,13 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
       q('INSERT INTO tesla_sim_sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), userId, clock.now() + 24 * 60 * MIN);
     })();
     return reply
-      .header('set-cookie', `${COOKIE}=${token}; Path=/tesla-sim; HttpOnly; SameSite=Lax; Max-Age=86400`)
+      .header('set-cookie', `${COOKIE}=${token}; Path=/api/tesla-sim; HttpOnly; SameSite=Lax; Max-Age=86400${req.protocol === 'https' ? '; Secure' : ''}`)
       .header('cache-control', 'no-store')
       .redirect('/?connected=1', 303);
   });
 
   // The simulated phone app: approves the virtual key on the signed-in Tesla account's cars.
-  app.get('/tesla-sim/virtual-key', async (req, reply) => {
+  app.get('/api/tesla-sim/virtual-key', async (req, reply) => {
     const s = simSession(req);
     if (!s) return html(reply, 401, page('Virtual key', '<h1>Sign in to Tesla first</h1><p>Open the Tesla sign-in from the Zelvo app, then open this link again.</p><a href="/">Back to Zelvo</a>'));
     const links = q('SELECT vin, key_paired FROM tesla_links WHERE user_id = ? ORDER BY linked_at').all(s.userId) as Array<{ vin: string; key_paired: number }>;
@@ -132,12 +132,12 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
       page(
         'Add virtual key (simulated)',
         `<h1>Add “Zelvo” key</h1><p>Zelvo asks to add a virtual key to your cars so it can read telemetry.</p>${rows || '<p>No cars in this Tesla account.</p>'}
-<form method="post" action="/tesla-sim/virtual-key"><input type="hidden" name="csrf" value="${csrf(s.token)}"><button type="submit">Approve “Add Key”</button></form>`,
+<form method="post" action="/api/tesla-sim/virtual-key"><input type="hidden" name="csrf" value="${csrf(s.token)}"><button type="submit">Approve “Add Key”</button></form>`,
       ),
     );
   });
 
-  app.post('/tesla-sim/virtual-key', async (req, reply) => {
+  app.post('/api/tesla-sim/virtual-key', async (req, reply) => {
     const s = simSession(req);
     const b = formBody(req);
     if (!s || typeof b.csrf !== 'string' || !/^[0-9a-f]{64}$/.test(b.csrf) || !safeEqualHex(b.csrf, csrf(s.token))) return html(reply, 403, page('Virtual key', '<h1>Not allowed</h1><p>Open the link from the Zelvo app again.</p>'));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DriveListItem, DrivePath, LeaderboardRow, SimilarDrivesRecord, VehicleListItem } from '../../src/backend/types';
 import { DAY, iso } from '../clock';
-import { memoized, memoizedForUser, ownVehicle, requireUser, type Ctx } from '../context';
+import { catchUpQuietly, memoized, memoizedForUser, ownVehicle, requireUser, type Ctx } from '../context';
 import { airCare, batteryCare, batteryHealth, drivingScore, exploration, scoreConfidence, vehicleStatus } from '../derive';
 import { COUNTRY } from '../geo';
 import { fail, idParam, parse, T } from '../http';
@@ -161,7 +161,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/api/exploration', async (req) => {
     const u = requireUser(ctx, req);
-    for (const { id } of q('SELECT id FROM vehicles WHERE owner_id = ?').all(u.id) as Array<{ id: number }>) ctx.sim.catchUp(id);
+    for (const { id } of q('SELECT id FROM vehicles WHERE owner_id = ?').all(u.id) as Array<{ id: number }>) catchUpQuietly(ctx, id);
     const home = u.home_lat !== null && u.home_lng !== null ? { lat: u.home_lat, lng: u.home_lng } : null;
     return memoizedForUser(ctx, 'exploration', u.id, () => exploration(q, u.id, home, clock.now()));
   });

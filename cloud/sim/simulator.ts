@@ -186,7 +186,13 @@ export class Simulator {
 
   catchUpAll(): void {
     const ids = this.q('SELECT id FROM vehicles WHERE telemetry_applied = 1 AND owner_id IS NOT NULL').all() as Array<{ id: number }>;
-    for (const { id } of ids) this.catchUp(id);
+    for (const { id } of ids) {
+      try {
+        this.catchUp(id);
+      } catch (err) {
+        console.error('simulator step failed for vehicle', id, err instanceof Error ? err.message : String(err));
+      }
+    }
   }
 
   catchUp(vehicleId: number): void {

@@ -70,7 +70,7 @@ async function main() {
     const code = /(?<!\d)(\d{6})(?!\d)/.exec(mail)[1];
     const token = (await json('POST', '/api/account/register/verify', { email, code })).body.access_token;
     const auth = new URL((await json('GET', '/api/auth/login', undefined, token)).body.authorize_url);
-    const form = await fetch(`${base}/tesla-sim/authorize`, {
+    const form = await fetch(`${base}/api/tesla-sim/authorize`, {
       method: 'POST',
       redirect: 'manual',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -78,9 +78,9 @@ async function main() {
     });
     const cookie = (form.headers.get('set-cookie') ?? '').split(';')[0];
     const vid = (await json('POST', '/api/connect/sync', undefined, token)).body.vehicles[0].id;
-    const keyPage = await (await fetch(`${base}/tesla-sim/virtual-key`, { headers: { cookie } })).text();
+    const keyPage = await (await fetch(`${base}/api/tesla-sim/virtual-key`, { headers: { cookie } })).text();
     const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(keyPage)[1];
-    await fetch(`${base}/tesla-sim/virtual-key`, { method: 'POST', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' }, body: `csrf=${csrf}` });
+    await fetch(`${base}/api/tesla-sim/virtual-key`, { method: 'POST', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' }, body: `csrf=${csrf}` });
     const t0 = performance.now();
     const applied = await json('POST', `/api/onboarding/telemetry/${vid}`, undefined, token);
     const applyMs = performance.now() - t0;
