@@ -29,6 +29,16 @@ describe('automations screen (demo mode)', () => {
     await user.click(within(cards()[0]).getByText('Auto dehumidify'));
     expect(screen.queryByRole('dialog')).toBeNull();
 
+    // A press inside the sheet keeps it open; one on the dimmed backdrop closes it, Escape too.
+    await user.click(within(cards()[4]).getByText('Home arrival'));
+    await user.click(screen.getByText('Rules & triggers'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.click(document.querySelector('.zelvo-modal-layer') as HTMLElement);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(within(cards()[4]).getByText('Home arrival'));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
     await user.click(screen.getByRole('button', { name: '+ Create automation' }));
     let dialog = screen.getByRole('dialog', { name: 'New automation' });
     await user.selectOptions(within(dialog).getByRole('combobox', { name: /IF/ }), 'custom');

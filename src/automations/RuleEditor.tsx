@@ -37,6 +37,7 @@ function Box({ color, title, children }: { color: string; title: string; childre
 export default function RuleEditor({ editing, form, onChange, onSubmit, onDelete, onClose, label }: Props) {
   const titleId = useId();
   const sheetRef = useRef<HTMLDivElement>(null);
+  const pressedBackdrop = useRef(false);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const set = <K extends keyof EditorForm>(k: K, v: EditorForm[K]) => onChange({ ...form, [k]: v });
@@ -66,8 +67,13 @@ export default function RuleEditor({ editing, form, onChange, onSubmit, onDelete
   return createPortal(
     <div
       className="zelvo-modal-layer"
+      // Closing on the click (not the press) keeps the tap from landing on the screen underneath.
       onPointerDown={(e) => {
-        if (e.target === e.currentTarget) onClose();
+        pressedBackdrop.current = e.target === e.currentTarget;
+      }}
+      onClick={(e) => {
+        if (pressedBackdrop.current && e.target === e.currentTarget) onClose();
+        pressedBackdrop.current = false;
       }}
     >
       <div
