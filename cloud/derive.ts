@@ -16,7 +16,7 @@ import type {
 } from '../src/backend/types';
 import { DAY, HOUR, iso } from './clock';
 import type { Q } from './db';
-import { cellsAlong, cityOf, CITIES, haversineKm, PROVINCE_XY, round, type Pt } from './geo';
+import { cellOf, cellsAlong, cityOf, CITIES, haversineKm, homeCityOf, PROVINCE_XY, round, type Pt } from './geo';
 import { carByVin } from './sim/cars';
 import { localHour } from './sim/simulator';
 
@@ -479,7 +479,14 @@ export function exploration(q: Q, userId: number, home: Pt | null, now: number):
   }
   const drives = [...byDrive.values()];
   if (!drives.length) return { has_data: false, score: 0, level: 0, level_progress: 0, tiles: 0, month_new: 0, cities: 0, provinces: 0, city_pct: 0, map: { home: [0.5, 0.5], paths: [] }, national: { lit: [] } };
-  const homePt = home ?? drives[0].pts[0];
+  // without a saved home: the place the car most often parks at (drive ends, ~1 km cells)
+  const ends = new Map<string, { n: number; p: Pt }>();
+  for (const d of drives) {
+    const e = d.pts[d.pts.length - 1];
+    const k = cellOf(e);
+    ends.set(k, { n: (ends.get(k)?.n ?? 0) + 1, p: e });
+  }
+  const homePt = home ?? [...ends.values()].sort((a, b) => b.n - a.n)[0].p;
   const local = new Date(now + 8 * HOUR);
   const monthStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - 8 * HOUR;
   // tiles: distinct ~1 km cells ever driven (≈ km of new road); month_new: those first reached this month
@@ -537,7 +544,7 @@ export function exploration(q: Q, userId: number, home: Pt | null, now: number):
     cities: cityStats.size,
     provinces: provinces.size,
     city_pct: cityPct,
-    home_city: cityOf(homePt)?.name ?? CITIES[0].name,
+    home_city: homeCityOf(homePt)?.name ?? CITIES[0].name,
     map: { home: toUnit(homePt), paths },
     national: { lit },
   };

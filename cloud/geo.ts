@@ -64,6 +64,22 @@ export function cityOf(p: Pt): City | null {
   return best;
 }
 
+/** The city of a home: the one it lies in, else the nearest within 100 km (its province is the region). */
+export function homeCityOf(p: Pt): City | null {
+  const inside = cityOf(p);
+  if (inside) return inside;
+  let best: City | null = null;
+  let bestD = 100;
+  for (const c of CITIES) {
+    const d = haversineKm(p, c);
+    if (d < bestD) {
+      best = c;
+      bestD = d;
+    }
+  }
+  return best;
+}
+
 export interface PathPoint extends Pt {
   ts: number;
   speed_kmh: number;

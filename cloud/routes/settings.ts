@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Favorite, NotificationSettings } from '../../src/backend/types';
 import { seal, unseal } from '../crypto';
 import { ownVehicle, requireUser, type Ctx } from '../context';
-import { cityOf, COUNTRY } from '../geo';
+import { COUNTRY, homeCityOf } from '../geo';
 import { fail, idParam, parse, T } from '../http';
 
 interface FavRow {
@@ -65,7 +65,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx) {
     const u = requireUser(ctx, req);
     const b = parse(z.object({ use_current_vehicle_id: z.number().int().positive() }), req.body);
     const p = position(u.id, b.use_current_vehicle_id);
-    const city = cityOf(p);
+    const city = homeCityOf(p);
     const country = city ? COUNTRY : null;
     const region = city ? city.province : null;
     q('UPDATE users SET home_lat = ?, home_lng = ?, country = ?, region = ? WHERE id = ?').run(p.lat, p.lng, country, region, u.id);
