@@ -6,6 +6,7 @@ import { App } from './shell/App';
 import { config } from './config';
 import { detectLanguage } from './i18n/detect';
 import { loadFlatDict } from './i18n/flat/flatDict';
+import { loadKeyed } from './i18n/lookup';
 import { preloadScreenFor } from './shell/routes';
 
 function addWebFont(href: string): void {
@@ -18,12 +19,13 @@ function addWebFont(href: string): void {
 async function boot(): Promise<void> {
   if (config.webFontUrl) addWebFont(config.webFontUrl);
   preloadScreenFor(window.location.pathname);
-  // The screens read the flat dictionary synchronously, so it must be at hand before the first draw.
-  try {
-    await loadFlatDict(detectLanguage());
-  } catch (e) {
-    console.warn('[Zelvo] dictionary load failed', e);
-  }
+  // The screens read both text tables synchronously, so the language's tables must be at hand
+  // before the first draw. A table that fails to load leaves English in its place.
+  const lang = detectLanguage();
+  await Promise.all([
+    loadFlatDict(lang).catch((e: unknown) => console.warn('[Zelvo] dictionary load failed', e)),
+    loadKeyed(lang).catch((e: unknown) => console.warn('[Zelvo] text table load failed', e)),
+  ]);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

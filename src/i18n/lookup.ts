@@ -1,27 +1,39 @@
-import { KEYED, EXTRA_KEYED, type KeyedTexts } from './keyed';
+import type { KeyedLanguage } from './keyed/en';
+import { englishKeyed, keyedFor, loadKeyed as loadKeyedTable } from './keyed/tables';
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
-function entryOf(key: string): KeyedTexts | undefined {
-  if (has(KEYED, key)) return (KEYED as Record<string, KeyedTexts>)[key];
-  if (has(EXTRA_KEYED, key)) return (EXTRA_KEYED as Record<string, KeyedTexts>)[key];
-  return undefined;
-}
-
-function textIn(entry: KeyedTexts, lang: string): string {
-  const v = has(entry, lang) ? (entry as Record<string, unknown>)[lang] : undefined;
+function textIn(table: KeyedLanguage | undefined, key: string): string {
+  if (!table) return '';
+  const v = has(table.keyed, key)
+    ? (table.keyed as Record<string, unknown>)[key]
+    : has(table.extra, key)
+      ? (table.extra as Record<string, unknown>)[key]
+      : undefined;
   return typeof v === 'string' ? v : '';
 }
 
 /**
  * Text of a keyed entry in a language: that language's text, else the English one, else the key
- * itself. Never throws, whatever the key or code.
+ * itself. Never throws, whatever the key or code. A language whose texts are not loaded yet reads
+ * English (see `loadKeyed`).
  */
 export function translate(key: string, lang: string | null | undefined): string {
   if (typeof key !== 'string') return String(key);
-  const entry = entryOf(key);
-  if (!entry) return key;
-  return textIn(entry, lang ?? 'en') || textIn(entry, 'en') || key;
+  return textIn(keyedFor(lang ?? 'en'), key) || textIn(englishKeyed, key) || key;
+}
+
+/** Whether `translate` already has the texts of a language (English and unknown codes: always). */
+export function keyedReady(lang: string | null | undefined): boolean {
+  return keyedFor(lang) !== undefined;
+}
+
+/**
+ * Fetches the keyed texts of a language so `translate` serves them; unknown codes resolve at once.
+ * Rejects when the chunk cannot be fetched (a later call tries again).
+ */
+export function loadKeyed(lang: string | null | undefined): Promise<void> {
+  return loadKeyedTable(lang).then(() => undefined);
 }
 
 /**

@@ -1,11 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { detectLanguage } from '../i18n/detect';
-import { translate } from '../i18n/lookup';
+import { keyedReady, loadKeyed, translate } from '../i18n/lookup';
 import { store } from './store';
 
 export type AppSettings = {
   lang: string;
-  setLang: (code: string) => void;
+  /** Stores the code at once; switches once the language's texts are loaded (a later pick wins). */
+  setLang: (code: string) => Promise<void>;
   t: (key: string) => string;
   userName: string;
   setUserName: (name: string) => void;
@@ -43,20 +44,50 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
   const [lang, setLangState] = useState<string>(() => detectLanguage());
   const [userName, setUserName] = useState('');
   const [obOpen, setObOpen] = useState(false);
+  // Bumped when the first language's texts arrive late, so `t` (and what reads it) redraws.
+  const [textsArrived, setTextsArrived] = useState(0);
+  const langSeq = useRef(0);
 
   useSheetTheme();
+
+  // Start-up loads the language's texts before the first draw; a provider created without that
+  // (or after a failed fetch) loads them here and shows English until they arrive.
+  useEffect(() => {
+    if (keyedReady(lang)) return;
+    let live = true;
+    loadKeyed(lang).then(
+      () => live && setTextsArrived((n) => n + 1),
+      (e: unknown) => console.warn('[Zelvo] text table load failed', e),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
 
-  const setLang = useCallback((code: string) => {
+  const setLang = useCallback(async (code: string) => {
     store.set('lang', code);
     store.set('wx_lang', code);
+    const seq = ++langSeq.current;
+    if (!keyedReady(code)) {
+      try {
+        await loadKeyed(code);
+      } catch (e) {
+        // Offline or a missing chunk: keep the texts on screen; the stored pick applies next start.
+        console.warn('[Zelvo] text table load failed', e);
+        return;
+      }
+      if (seq !== langSeq.current) return; // a later pick won
+    }
     setLangState(code);
   }, []);
 
-  const t = useCallback((key: string) => translate(key, lang), [lang]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- textsArrived: same lang, new texts
+  const t = useCallback((key: string) => translate(key, lang), [lang, textsArrived]);
 
   const value = useMemo<AppSettings>(
     () => ({ lang, setLang, t, userName, setUserName, obOpen, setObOpen, clearAccountSession }),

@@ -1,12 +1,29 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LookProvider, useLook } from './LookContext';
 import { AppSettingsProvider, clearAccountSession, useAppSettings } from './AppSettingsContext';
 import { DARK, ICE } from './palettes';
 
-// The keyed table is someone else's large module; the lookup's contract is all these tests need.
-vi.mock('../i18n/lookup', () => ({ translate: (key: string, lang: string) => `${lang}:${key}` }));
+// The keyed table is someone else's large module; the lookup's contract is all these tests need:
+// a language reads its own texts once loaded, English before that.
+const keyed = vi.hoisted(() => {
+  const k = {
+    ready: new Set<string>(['en']),
+    // Default fetch: the texts arrive on the next turn. Tests swap it for held or failing fetches.
+    load: (code: string): Promise<void> => Promise.resolve().then(() => void k.ready.add(code)),
+    reset() {
+      k.ready = new Set(['en']);
+      k.load = (code) => Promise.resolve().then(() => void k.ready.add(code));
+    },
+  };
+  return k;
+});
+vi.mock('../i18n/lookup', () => ({
+  translate: (key: string, lang: string) => `${keyed.ready.has(lang) ? lang : 'en'}:${key}`,
+  keyedReady: (lang: string) => keyed.ready.has(lang),
+  loadKeyed: (lang: string) => keyed.load(lang),
+}));
 
 const look = ({ children }: { children: ReactNode }) => <LookProvider>{children}</LookProvider>;
 const settings = ({ children }: { children: ReactNode }) => <AppSettingsProvider>{children}</AppSettingsProvider>;
@@ -86,14 +103,68 @@ describe('look context', () => {
 });
 
 describe('app settings context', () => {
-  it('setLang stores both keys and re-keys the lookup', () => {
+  beforeEach(() => keyed.reset());
+
+  it('setLang stores both keys and re-keys the lookup', async () => {
     seed({ lang: 'en' });
     const { result } = renderHook(() => useAppSettings(), { wrapper: settings });
     expect(result.current.t('close')).toBe('en:close');
-    act(() => result.current.setLang('ja'));
+    await act(() => result.current.setLang('ja'));
     expect(result.current.t('close')).toBe('ja:close');
     expect([localStorage.getItem('lang'), localStorage.getItem('wx_lang')]).toEqual(['ja', 'ja']);
     expect(document.documentElement.lang).toBe('ja');
+  });
+
+  it('setLang switches only once the texts are loaded, and the last pick wins', async () => {
+    seed({ lang: 'en' });
+    const held: Record<string, () => void> = {};
+    keyed.load = (code) =>
+      new Promise<void>((resolve) => {
+        held[code] = () => {
+          keyed.ready.add(code);
+          resolve();
+        };
+      });
+    const { result } = renderHook(() => useAppSettings(), { wrapper: settings });
+    let ko!: Promise<void>, zh!: Promise<void>;
+    act(() => {
+      ko = result.current.setLang('ko');
+      zh = result.current.setLang('zh');
+    });
+    expect(result.current.lang).toBe('en');
+    expect(localStorage.getItem('lang')).toBe('zh');
+    await act(async () => {
+      held.zh();
+      await zh;
+    });
+    expect([result.current.lang, result.current.t('close')]).toEqual(['zh', 'zh:close']);
+    await act(async () => {
+      held.ko(); // the earlier pick arrives late
+      await ko;
+    });
+    expect([result.current.lang, document.documentElement.lang]).toEqual(['zh', 'zh']);
+  });
+
+  it('a failed load keeps the current language and texts; the stored pick stays for next start', async () => {
+    seed({ lang: 'en' });
+    keyed.load = () => Promise.reject(new Error('chunk fetch failed'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result } = renderHook(() => useAppSettings(), { wrapper: settings });
+    await act(() => result.current.setLang('ko'));
+    expect([result.current.lang, result.current.t('close')]).toEqual(['en', 'en:close']);
+    expect(localStorage.getItem('lang')).toBe('ko');
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('a stored language whose texts are not loaded yet draws English, then redraws in its own texts', async () => {
+    seed({ lang: 'ko' });
+    function Label() {
+      const { t } = useAppSettings();
+      return <p>{t('close')}</p>;
+    }
+    const { container } = render(<AppSettingsProvider><Label /></AppSettingsProvider>);
+    expect(container.textContent).toBe('en:close');
+    await waitFor(() => expect(container.textContent).toBe('ko:close'));
   });
 
   it('marks the root with the system theme and the sheet accent, following preference changes', () => {

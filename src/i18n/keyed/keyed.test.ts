@@ -1,16 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import keyedKeys from './keyedKeys.json';
-import { EXTRA_KEYED, KEYED, type KeyedTexts } from './keyed';
-import { LANGS } from './languages';
+import keyedKeys from '../keyedKeys.json';
+import { LANGS, type Lang } from '../languages';
+import en, { type KeyedLanguage } from './en';
+import ko from './ko';
+import zh from './zh';
+import ja from './ja';
+
+const TABLES: Record<Lang, KeyedLanguage> = { en, ko, zh, ja };
+type KeyedTexts = Record<Lang, string>;
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 const braces = (text: string) => (text.match(/[{}]/g) ?? []).length;
 
-const all: [string, KeyedTexts][] = [...Object.entries(KEYED), ...Object.entries(EXTRA_KEYED)];
+// Every key of the English modules with its text in each language (undefined where one is missing).
+const all: [string, KeyedTexts][] = [...Object.keys(en.keyed), ...Object.keys(en.extra)].map((key) => [
+  key,
+  Object.fromEntries(
+    LANGS.map((l) => [l, (TABLES[l].keyed as Record<string, string>)[key] ?? (TABLES[l].extra as Record<string, string>)[key]]),
+  ) as KeyedTexts,
+]);
 
 describe('keyed table', () => {
-  it('holds exactly the listed keys, in list order', () => {
-    expect(Object.keys(KEYED)).toEqual(keyedKeys);
+  it.each(LANGS)('%s holds exactly the listed keys, in list order, and the same extra keys as English', (l) => {
+    expect(Object.keys(TABLES[l].keyed)).toEqual(keyedKeys);
+    expect(Object.keys(TABLES[l].extra)).toEqual(Object.keys(en.extra));
   });
 
   it('every entry has a non-empty text in every language', () => {
