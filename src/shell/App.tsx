@@ -21,7 +21,7 @@ export function AppRoutes() {
           path === null ? (
             <Route key={name} index element={<Screen />} />
           ) : (
-            <Route key={name} path={path} element={<Screen />} />
+            <Route key={name} path={path} caseSensitive element={<Screen />} />
           ),
         )}
       </Route>
@@ -54,6 +54,7 @@ export function OuterRoutes() {
         <Route
           key={p}
           path={p}
+          caseSensitive
           element={
             <Suspense fallback={null}>
               <GuidePage />
@@ -65,6 +66,7 @@ export function OuterRoutes() {
         <Route
           key={p}
           path={p}
+          caseSensitive
           element={
             <Suspense fallback={null}>
               <PrivacyPage />

@@ -11,6 +11,8 @@ describe('route table', () => {
     ['/privacy/', 'privacy'],
     ['/guide/other', 'app'],
     ['/privacy/more', 'app'],
+    ['/Guide', 'app'],
+    ['/PRIVACY', 'app'],
     ['/', 'app'],
     ['/drives/42', 'app'],
   ])('%s draws the %s part', (path, part) => {
@@ -42,7 +44,7 @@ describe('route table', () => {
     expect(appScreenFor('/drives/42')?.params.driveId).toBe('42');
   });
 
-  it.each(['/guide/other', '/nowhere', '/drives/42/extra'])('%s matches no screen', (path) => {
+  it.each(['/guide/other', '/nowhere', '/drives/42/extra', '/Care', '/DRIVES/42', '/Settings'])('%s matches no screen', (path) => {
     expect(appScreenFor(path)).toBeNull();
   });
 });

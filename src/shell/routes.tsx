@@ -43,6 +43,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
 export const GuidePage = lazy(() => import('../pages/GuidePage'));
 export const PrivacyPage = lazy(() => import('../pages/PrivacyPage'));
 
+// Paths are lower case and matched as written: /Care is not the care screen.
 export const GUIDE_PATHS = ['/guide', '/guide/', '/guide/smart-home'] as const;
 export const PRIVACY_PATHS = ['/privacy', '/privacy/'] as const;
 
@@ -50,8 +51,8 @@ export const PRIVACY_PATHS = ['/privacy', '/privacy/'] as const;
 export function outerRouteFor(pathname: string): 'guide' | 'privacy' | 'app' {
   const hit = matchRoutes(
     [
-      ...GUIDE_PATHS.map((path) => ({ path, id: 'guide' })),
-      ...PRIVACY_PATHS.map((path) => ({ path, id: 'privacy' })),
+      ...GUIDE_PATHS.map((path) => ({ path, id: 'guide', caseSensitive: true })),
+      ...PRIVACY_PATHS.map((path) => ({ path, id: 'privacy', caseSensitive: true })),
       { path: '/*', id: 'app' },
     ],
     pathname,
@@ -62,7 +63,9 @@ export function outerRouteFor(pathname: string): 'guide' | 'privacy' | 'app' {
 /** The app screen a path draws inside the frame, with its parameters, or null (no frame at all). */
 export function appScreenFor(pathname: string): { name: string; params: Record<string, string | undefined> } | null {
   const hit = matchRoutes(
-    APP_ROUTES.map((r) => (r.path === null ? { index: true, id: r.name } : { path: r.path, id: r.name })),
+    APP_ROUTES.map((r) =>
+      r.path === null ? { index: true, id: r.name } : { path: r.path, id: r.name, caseSensitive: true },
+    ),
     pathname,
   );
   const last = hit?.[hit.length - 1];
