@@ -1,6 +1,6 @@
 // Home dashboard and automations in a phone-sized Chromium with touch, demo mode.
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { expect, seedStore, shot, test, waitForMailCode, watchConsole } from './fixtures';
 
 type Pt = { x: number; y: number };
 
@@ -161,4 +161,75 @@ test.describe('looks and languages', () => {
       await shot(page, `automations-${look}-${lang}`);
     });
   }
+});
+
+test.describe('signed in', () => {
+  test('with a linked car: cloud rules on the home card and the automation screen, switches saved on the cloud', async ({ app: page }) => {
+    const api = page.request;
+    const email = `home-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8).replace(/\d/g, "x")}@example.test`;
+    const password = 'orbit-Lantern-42';
+    const reg = await api.post('/api/account/register/request', {
+      data: { email, password, password_confirm: password, display_name: 'Mira Ostrander', lang: 'en' },
+    });
+    expect(reg.ok()).toBe(true);
+    const code = await waitForMailCode(email);
+    const verified = await api.post('/api/account/register/verify', { data: { email, code } });
+    expect(verified.ok(), await verified.text()).toBe(true);
+    const session = await verified.json();
+    const auth = { Authorization: `Bearer ${session.access_token}` };
+    // Link a car through the simulated Tesla sign-in, then load it into the account.
+    const loginAnswer = await api.get('/api/auth/login', { headers: auth });
+    expect(loginAnswer.ok()).toBe(true);
+    const { authorize_url } = await loginAnswer.json();
+    const form = await (await api.get(authorize_url)).text();
+    const state = /name="state" value="([^"]+)"/.exec(form)?.[1] ?? '';
+    const vin = /value="([A-Z0-9]+)" checked/.exec(form)?.[1] ?? '';
+    await api.post('/api/tesla-sim/authorize', { form: { state, vin }, maxRedirects: 0 });
+    expect((await api.post('/api/connect/sync', { headers: auth })).ok()).toBe(true);
+
+    await seedStore(page, { accountToken: session.access_token, wx_profile_name: 'Mira Ostrander' });
+    // The car's telemetry setup is not finished; the setup wizard was put aside for this launch.
+    await page.addInitScript(() => sessionStorage.setItem('obDismissed', '1'));
+    const console = watchConsole(page);
+    const listed = page.waitForResponse((r) => r.url().includes('/api/automations?vehicle_id=') && r.request().method() === 'GET');
+    await page.goto('/');
+    expect((await listed).ok()).toBe(true);
+    await expect(page.getByTestId('greeting')).toContainText(', Mira');
+    await expect(page.getByTestId('status-chip')).not.toHaveText('Connect Tesla');
+    await expect(page.getByTestId('preview-banner')).toHaveCount(0);
+    const rows = page.getByTestId('auto-row');
+    await expect(rows).toHaveCount(2);
+    await shot(page, 'home-signed-in');
+
+    // Switch the first rule off on the home card: the cloud keeps it off.
+    const first = (await rows.first().getByRole('switch').getAttribute('aria-label')) ?? '';
+    const patch = page.waitForResponse((r) => /\/api\/automations\/\d+$/.test(r.url()) && r.request().method() === 'PATCH');
+    await rows.first().getByRole('switch').click();
+    expect((await patch).ok()).toBe(true);
+    await page.goto('/automations');
+    const cards = page.getByTestId('rule-card');
+    await expect(cards).toHaveCount(5);
+    await expect(page.getByRole('switch', { name: first, exact: true }).first()).toHaveAttribute('aria-checked', 'false');
+
+    // Create a custom rule on the cloud, then delete it again.
+    await page.getByRole('button', { name: '+ Create automation' }).click();
+    const editor = page.getByRole('dialog', { name: 'New automation' });
+    await editor.getByRole('textbox').first().fill('Cold cabin');
+    await editor.getByRole('combobox', { name: /IF/ }).selectOption('custom');
+    await editor.getByRole('spinbutton').fill('5');
+    await editor.getByRole('combobox', { name: /THEN/ }).selectOption('climate_on');
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/automations') && r.request().method() === 'POST');
+    await editor.getByRole('button', { name: '+ Create automation' }).click();
+    const rule = await (await created).json();
+    expect(rule).toMatchObject({ type: 'custom', enabled: true });
+    expect(rule.params).toMatchObject({ name: 'Cold cabin', logic: 'and', conditions: [{ field: 'battery_level', op: 'lt', value: 5 }], actions: [{ kind: 'climate', command: 'on' }] });
+    await expect(cards).toHaveCount(6);
+    page.once('dialog', (d) => void d.accept());
+    await cards.nth(5).getByText('Cold cabin').click();
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE');
+    await page.getByRole('button', { name: 'Delete automation' }).click();
+    expect((await deleted).ok()).toBe(true);
+    await expect(cards).toHaveCount(5);
+    console.expectClean(ALLOW);
+  });
 });
