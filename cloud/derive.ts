@@ -204,6 +204,9 @@ export function airCare(q: Q, v: VehicleRow, now: number): AirCareRecord {
     else close();
   }
   close();
+  const filter = { health_pct: health, elapsed_days: elapsed, lifespan_days: lifespan, cost, annual_cost_estimate: round((cost * 365) / lifespan, 1), remaining_value_estimate: round((cost * health) / 100, 1) };
+  // a car that has reported nothing yet has no score, only what the owner set
+  if (!agg.n) return { filter, settings: { filter_type: type, filter_replaced_at: iso(replaced) } };
   return {
     score,
     components: c,
@@ -283,6 +286,7 @@ export function batteryCare(q: Q, v: VehicleRow, now: number): BatteryCareRecord
     temp_score: round(10 * (1 - hotShare), 1),
   };
   const all = charges(q, v.id);
+  if (!agg.n) return { battery_type: car?.batteryType ?? 'UNKNOWN', battery_confidence: car ? 0.6 : 0.3 };
   return {
     score: Math.round(c.rec_score + c.low_score + c.extreme_score + c.method_score + c.temp_score),
     battery_type: car?.batteryType ?? 'UNKNOWN',
@@ -323,7 +327,7 @@ export function batteryHealth(q: Q, v: VehicleRow, now: number): BatteryHealthRe
   const hot = (exp.hot ?? 0) * STEP_H;
   const cold = (exp.cold ?? 0) * STEP_H;
   // equivalent full cycles = energy charged / nominal capacity, plus the car's history before it was linked
-  const preKwh = car ? car.initialOdometerKm * (rated / 1000) : 0;
+  const preKwh = car && s ? car.initialOdometerKm * (rated / 1000) : 0;
   const tips: string[] = [];
   if (dcShare(cs) > 0.3) tips.push('bh_tip_high_dc_ratio');
   if (hot > 20) tips.push('bh_tip_hot_exposure');
@@ -393,6 +397,7 @@ function drivingNeeds(ds: DriveRow[], hvacSamples: number) {
 
 export function drivingScore(q: Q, v: VehicleRow, now: number): DrivingScoreRecord {
   const ds = drivesSince(q, v.id, now - 30 * DAY);
+  if (!ds.length) return { stats: { sessions_30d: 0, total_distance_30d: 0 }, tips_keys: [] };
   const week = ds.filter((d) => d.started_at >= now - 7 * DAY);
   const hvacSamples = (q('SELECT COUNT(*) AS n FROM samples WHERE vehicle_id = ? AND ts >= ? AND hvac_on = 1 AND state = ?').get(v.id, now - 30 * DAY, 'Driving') as { n: number }).n;
   const need = drivingNeeds(ds, hvacSamples);

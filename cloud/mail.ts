@@ -23,10 +23,12 @@ export class Outbox {
     const id = Array.from(randomBytes(10), (b) => String.fromCharCode(97 + (b % 26))).join('');
     // time and a counter first, so names sort in sending order
     const file = path.join(this.dir, `${t}-${String(++this.seq).padStart(6, '0')}-${id}.eml`);
+    // Subject first: it carries the code, and readers take the first six-digit number of the file
+    // (an address may hold digits too).
     const body = [
+      `Subject: ${mail.subject}`,
       'From: Zelvo <no-reply@zelvo.local>',
       `To: ${mail.to}`,
-      `Subject: ${mail.subject}`,
       `Date: ${new Date(t).toUTCString()}`,
       `Message-ID: <${id}@zelvo.local>`,
       'MIME-Version: 1.0',
@@ -62,5 +64,5 @@ const CODE_TEXT: Record<string, { subject: (k: 'signup' | 'reset') => string; bo
 
 export function codeMail(to: string, code: string, kind: 'signup' | 'reset', lang: string): Mail {
   const t = CODE_TEXT[lang] ?? CODE_TEXT.en;
-  return { to, subject: t.subject(kind), text: t.body(code, kind) };
+  return { to, subject: `${code} · ${t.subject(kind)}`, text: t.body(code, kind) };
 }

@@ -54,7 +54,7 @@ export function mailedCode(kit: Kit, email: string): string {
   for (const f of files) {
     const text = readFileSync(path.join(dir, f), 'utf8');
     if (!text.includes(`To: ${email}`)) continue;
-    const m = text.match(/(?<!\d)(\d{6})(?!\d)/);
+    const m = text.match(/^Subject: (\d{6}) /m);
     if (m) return m[1];
   }
   throw new Error(`no mail to ${email}`);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MIN } from '../clock';
@@ -18,6 +18,12 @@ describe('registration', () => {
   it('mails a six-digit code, verifies it once and answers a session record', async () => {
     expect((await kit.call('POST', '/api/account/register/request', { ...body('Ann@Example.com'), display_name: 'Ann', utm_source: 'flyer' })).status).toBe(200);
     expect(readdirSync(path.join(kit.dir, 'outbox')).filter((f) => f.endsWith('.eml'))).toHaveLength(1);
+    // the code is the first six-digit number of the mail even when the address holds one
+    await kit.call('POST', '/api/account/register/request', body('user-654321@example.com'));
+    const mail = readdirSync(path.join(kit.dir, 'outbox')).sort().at(-1) as string;
+    const text = readFileSync(path.join(kit.dir, 'outbox', mail), 'utf8');
+    expect(/(?<!\d)(\d{6})(?!\d)/.exec(text)?.[1]).toBe(mailedCode(kit, 'user-654321@example.com'));
+    expect(text).toContain(`${mailedCode(kit, 'user-654321@example.com')} 입니다`);
     const code = mailedCode(kit, 'ann@example.com');
     const wrong = await kit.call('POST', '/api/account/register/verify', { email: 'ann@example.com', code: code === '000000' ? '111111' : '000000' });
     expect(wrong).toMatchObject({ status: 400 });

@@ -113,6 +113,14 @@ describe('vehicle sync', () => {
     const r = await kit.call('POST', `/api/onboarding/telemetry/${id}`, undefined, d);
     expect(r.status).toBe(409);
     expect(r.body.detail.code).toBe('telemetry_config_rejected');
+    // a car that never reported answers records without scores, not made-up ones
+    expect((await kit.call('GET', `/api/vehicles/${id}/status`, undefined, d)).body).toMatchObject({ has_data: false, vehicle_id: id });
+    for (const p of [`/api/air-care/${id}`, `/api/battery-care/${id}`, `/api/driving-score/${id}`]) {
+      const rec = await kit.call('GET', p, undefined, d);
+      expect(rec.status, p).toBe(200);
+      expect(rec.body.score, p).toBeUndefined();
+    }
+    expect((await kit.call('GET', `/api/battery-care/${id}/health`, undefined, d)).body).toMatchObject({ has_sufficient_data: false, estimation_source: 'rated_range', total_session_count: 0 });
   });
 
   it('releases a car: history stays with it, the account no longer lists it', async () => {
