@@ -14,8 +14,11 @@ const signInSheet = (page: Page) => page.locator('[data-sheet="sign-in"]');
 const wizard = (page: Page) => page.locator('[data-sheet="onboarding"]');
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('accountToken'));
 const fire = (page: Page, name: string) => page.evaluate((n) => window.dispatchEvent(new Event(n)), name);
+/** The app screens are up (their listeners are in place) once the bottom navigation shows. */
+const appReady = (page: Page) => expect(page.locator('nav').first()).toBeVisible();
 
 async function register(page: Page, email: string, opts: { shots?: string } = {}) {
+  await appReady(page);
   await fire(page, 'wexlore:login-required');
   const sheet = signInSheet(page);
   await expect(sheet).toHaveAttribute('data-mode', 'login');
@@ -38,6 +41,7 @@ async function register(page: Page, email: string, opts: { shots?: string } = {}
 
 test('a new user registers with the mailed code and lands signed in; login-required then opens nothing', async ({ app: page }) => {
   const console = watchConsole(page);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   // signed out: the profile button asks for sign-in
   await page.getByRole('button', { name: /profile/i }).first().click();
@@ -55,6 +59,7 @@ test('a new user registers with the mailed code and lands signed in; login-requi
   // a reload keeps the session (the start-up check accepts the token)
   await page.reload();
   await expect.poll(() => token(page)).toBeTruthy();
+  await appReady(page);
   await fire(page, 'wexlore:login-required');
   await expect(signInSheet(page)).toHaveCount(0);
   console.expectClean();
@@ -62,6 +67,7 @@ test('a new user registers with the mailed code and lands signed in; login-requi
 
 test('a wrong password shows the cloud refusal in the sheet', async ({ app: page }) => {
   await page.goto('/');
+  await appReady(page);
   await fire(page, 'wexlore:login-required');
   const sheet = signInSheet(page);
   await sheet.getByPlaceholder('Email').fill(uniqueEmail('nobody'));
@@ -84,6 +90,7 @@ test('sign-out reloads into demo mode', async ({ app: page }) => {
 
 test('the wizard walks through linking the car, the virtual key and telemetry until all is set', async ({ app: page, context }) => {
   test.setTimeout(90_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   await register(page, uniqueEmail('car'));
   await fire(page, 'wexlore:tesla-required');
@@ -134,6 +141,8 @@ async function phoneTab(browser: Browser, standalone: boolean, store: Record<str
   const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   if (standalone) await emulateStandalone(context);
   const page = await context.newPage();
+  // sheets are shot at rest, not halfway through their entrance
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   if (Object.keys(store).length) await seedStore(page, store);
   return { context, page };
 }
@@ -144,7 +153,7 @@ test('a phone browser tab shows the install page; the installed app shows the ap
   await expect(tab.page.getByText('Install the app before signing in')).toBeVisible();
   await expect(tab.page.locator('nav')).toHaveCount(0);
   await shot(tab.page, 'account-install-ice');
-  await tab.page.getByRole('button', { name: 'Install' }).click();
+  await tab.page.getByRole('button', { name: 'Install', exact: true }).click();
   await expect(tab.page.locator('[data-sheet="install-help"]')).toContainText('Add Zelvo on Android');
   await shot(tab.page, 'account-install-help');
   await tab.context.close();
@@ -159,7 +168,7 @@ test('a phone browser tab shows the install page; the installed app shows the ap
 test('screens of the sheets in the dark look and in CJK languages', async ({ browser }) => {
   // install page and WeChat page in Chinese, dark
   const zh = await phoneTab(browser, false, { lang: 'zh', wx_lang: 'zh', wx_theme: 'dark' });
-  await zh.page.emulateMedia({ colorScheme: 'dark' });
+  await zh.page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
   await zh.page.goto('/');
   await expect(zh.page.locator('[data-gate="install"]')).toBeVisible();
   await expect(zh.page.getByRole('button', { name: '中文' })).toHaveAttribute('aria-pressed', 'true');
@@ -168,20 +177,23 @@ test('screens of the sheets in the dark look and in CJK languages', async ({ bro
 
   const wx = await browser.newContext({ userAgent: `${ANDROID_UA} MicroMessenger/8.0.47`, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const wxPage = await wx.newPage();
+  await wxPage.emulateMedia({ reducedMotion: 'reduce' });
   await wxPage.goto('/');
   await expect(wxPage.locator('[data-gate="wechat"]')).toBeVisible();
-  await expect(wxPage.getByRole('button', { name: 'Install' })).toHaveCount(0);
+  await expect(wxPage.getByRole('button', { name: 'Install', exact: true })).toHaveCount(0);
   await shot(wxPage, 'account-wechat');
   await wx.close();
 
   // the sign-in sheet in the dark look, in Japanese
   const ja = await phoneTab(browser, true, { lang: 'ja', wx_lang: 'ja', wx_theme: 'dark' });
-  await ja.page.emulateMedia({ colorScheme: 'dark' });
+  await ja.page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
   await ja.page.goto('/');
+  await appReady(ja.page);
   await fire(ja.page, 'wexlore:login-required');
   await expect(signInSheet(ja.page)).toBeVisible();
   await shot(ja.page, 'account-dark-ja-login');
-  await signInSheet(ja.page).getByRole('button', { name: 'アカウント作成' }).or(signInSheet(ja.page).locator('button[type="button"]').first()).first().click();
+  // the first secondary button of login mode switches to registration
+  await signInSheet(ja.page).locator('form button[type="button"]').first().click();
   await expect(signInSheet(ja.page)).toHaveAttribute('data-mode', 'signup');
   await shot(ja.page, 'account-dark-ja-signup');
   await ja.context.close();

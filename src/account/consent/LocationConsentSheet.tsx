@@ -6,6 +6,16 @@ import '../account.css';
 
 const noop = () => {};
 
+/** The location pin of the badge, drawn so it shows even where no emoji font is installed. */
+function PinMark() {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden>
+      <path d="M12 2.5c-3.9 0-7 3-7 6.9 0 5.1 7 12.1 7 12.1s7-7 7-12.1c0-3.9-3.1-6.9-7-6.9z" fill="#e0603f" />
+      <circle cx="12" cy="9.4" r="2.7" fill="#fff" />
+    </svg>
+  );
+}
+
 /** The one-time consent question, checked once per app start. */
 export default function LocationConsentSheet() {
   const { t } = useAppSettings();
@@ -57,13 +67,14 @@ export default function LocationConsentSheet() {
             border: '1px solid rgba(95,138,240,.3)',
           }}
         >
-          📍
+          <PinMark />
         </div>
         <h2 id="zelvo-consent-title" style={{ margin: '0 0 12px', fontSize: 19, fontWeight: 800 }}>
           {t('location_consent_title')}
         </h2>
         <div
           tabIndex={0}
+          className="zelvo-consent-text"
           style={{
             maxHeight: '12rem',
             overflowY: 'auto',

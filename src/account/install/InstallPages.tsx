@@ -38,7 +38,7 @@ function GateFrame({ P, height, android, lang, setLang, subtitle, kind, children
       style={{ height: height > 0 ? height : '100vh', background: P.pageBg, color: P.ink }}
     >
       <div className="zelvo-gate-strip" style={{ background: P.topColor }} />
-      <div className={android ? 'zelvo-gate-inner is-android' : 'zelvo-gate-inner'}>
+      <div className={['zelvo-gate-inner', android ? 'is-android' : '', kind === 'wechat' ? 'is-wechat' : ''].filter(Boolean).join(' ')}>
         <div className="zelvo-lang-row" role="group" aria-label="Language">
           {LANGS.map((code) => (
             <button

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import type { LatestVersionRecord } from '../../backend/types';
+import { Icon } from '../../shell/ui/Icon';
 import { ModalFrame } from '../../shell/ui/ModalFrame';
 import { bridgeReportsNative, openExternally, phoneBridge } from './nativeBridge';
 import { fetchLatestVersion } from './updateFeed';
@@ -51,7 +52,7 @@ export default function UpdatePrompt({ feedUrl = config.updateFeedUrl, ownVersio
           aria-hidden
           style={{ width: 58, height: 58, margin: '2px auto 12px', borderRadius: 29, display: 'grid', placeItems: 'center', fontSize: 26, background: 'rgba(95,138,240,.14)' }}
         >
-          ⬇️
+          <Icon name="download" size={26} strokeWidth={2.2} style={{ color: '#5f8af0' }} />
         </div>
         <h2 id="zelvo-update-title" style={{ margin: '0 0 8px', fontSize: 19, fontWeight: 800 }}>
           Update Available

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { applyTelemetry, loginUrl, onboardingStatus, probeTelemetry, syncVehicles } from '../../backend/api';
 import { errorText } from '../../backend/errorText';
 import { emit, useAppEvent } from '../../backend/events';
@@ -125,7 +125,6 @@ export default function OnboardingWizard() {
   const { t, obOpen, setObOpen } = useAppSettings();
   const { T } = useLook();
   const navigate = useNavigate();
-  const { pathname } = useLocation();
 
   const [step, setStep] = useState<WizardStep>(1);
   const [status, setStatus] = useState<OnboardingStatus | undefined>(undefined);
