@@ -24,7 +24,9 @@ function gz(buf) {
 
 /** A bare React + react-router page built by the same Vite, as the floor the app is measured against. */
 function buildBare() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zelvo-bare-'));
+  // Inside the repo so its imports resolve from our node_modules.
+  mkdirSync(path.join(root, '.bench'), { recursive: true });
+  const dir = mkdtempSync(path.join(root, '.bench', 'bare-'));
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
   writeFileSync(
     path.join(dir, 'main.tsx'),
@@ -34,9 +36,7 @@ function Home() { return <Link to="/x">x</Link>; }
 createRoot(document.getElementById('root')!).render(<BrowserRouter><Routes><Route path="/" element={<Home />} /></Routes></BrowserRouter>);
 `,
   );
-  sh('npx', ['vite', 'build', '--logLevel', 'warn', '--root', dir, '--outDir', path.join(dir, 'dist'), '--config', path.join(root, 'vite.config.ts')], {
-    env: { ...process.env, NODE_PATH: path.join(root, 'node_modules') },
-  });
+  sh('npx', ['vite', 'build', dir, '--logLevel', 'warn', '--outDir', path.join(dir, 'dist'), '--config', path.join(root, 'vite.config.ts')]);
   const assets = path.join(dir, 'dist', 'assets');
   let total = 0;
   for (const f of readdirSync(assets)) if (f.endsWith('.js')) total += gz(readFileSync(path.join(assets, f)));
