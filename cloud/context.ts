@@ -66,6 +66,7 @@ const SESSION_IDLE = 30 * DAY;
 export function createSession(ctx: Ctx, userId: number): string {
   const token = newToken();
   const now = ctx.clock.now();
+  ctx.q('DELETE FROM sessions WHERE last_used_at < ?').run(now - SESSION_IDLE);
   ctx.q('INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(userId, sha256(token), now, now);
   return token;
 }

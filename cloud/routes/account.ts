@@ -41,6 +41,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (userByEmail(b.email)) fail(409, T.emailExists);
     const c = newCode();
     const hash = await hashPassword(b.password);
+    q('DELETE FROM pending_registrations WHERE expires_at < ?').run(clock.now() - CODE_TTL);
     q(
       `INSERT INTO pending_registrations (email, password_hash, display_name, lang, utm_source, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?, ?, 0)
        ON CONFLICT(email) DO UPDATE SET password_hash = excluded.password_hash, display_name = excluded.display_name, lang = excluded.lang, utm_source = excluded.utm_source,
