@@ -107,6 +107,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
     ctx.db.transaction(() => {
       q('DELETE FROM tesla_auth_states WHERE state_hash = ?').run(sha256(String(b.state)));
       q('INSERT INTO tesla_links (user_id, vin, key_paired, linked_at) VALUES (?, ?, 0, ?) ON CONFLICT(user_id, vin) DO NOTHING').run(userId, car.vin, clock.now());
+      q('DELETE FROM tesla_sim_sessions WHERE expires_at < ?').run(clock.now());
       q('INSERT INTO tesla_sim_sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), userId, clock.now() + 24 * 60 * MIN);
     })();
     return reply
