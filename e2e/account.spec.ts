@@ -77,6 +77,32 @@ test('a wrong password shows the cloud refusal in the sheet', async ({ app: page
   await expect(sheet.getByPlaceholder('Password')).toHaveValue('wrong-pass');
 });
 
+test('registering a taken address or a wrong code shows the cloud refusal', async ({ app: page }) => {
+  await page.goto('/');
+  const email = uniqueEmail('taken');
+  await register(page, email);
+  // a second device: same address again
+  await page.evaluate(() => localStorage.removeItem('accountToken'));
+  await page.reload();
+  await appReady(page);
+  await fire(page, 'wexlore:login-required');
+  const sheet = signInSheet(page);
+  await sheet.getByRole('button', { name: 'Create account' }).click();
+  await sheet.getByPlaceholder('Email').fill(email);
+  await sheet.getByPlaceholder('Password', { exact: true }).fill('secret-pass');
+  await sheet.getByPlaceholder('Confirm password').fill('secret-pass');
+  await sheet.getByRole('button', { name: 'Send verification code' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('This email is already registered.');
+
+  await sheet.getByPlaceholder('Email').fill(uniqueEmail('fresh'));
+  await sheet.getByRole('button', { name: 'Send verification code' }).click();
+  await expect(sheet).toHaveAttribute('data-mode', 'verify');
+  await sheet.getByPlaceholder('Verification code').fill('000000');
+  await sheet.getByRole('button', { name: 'Verify and create account' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('The verification code is incorrect or expired.');
+  await expect(sheet.getByRole('status')).toHaveText('Verification code sent');
+});
+
 test('sign-out reloads into demo mode', async ({ app: page }) => {
   await page.goto('/');
   await register(page, uniqueEmail('out'));
