@@ -103,6 +103,27 @@ test('registering a taken address or a wrong code shows the cloud refusal', asyn
   await expect(sheet.getByRole('status')).toHaveText('Verification code sent');
 });
 
+test('without signal at start-up the owner stays signed in with the kept copies', async ({ app: page }) => {
+  await seedStore(page, { accountToken: 'kept-token', wx_cache_auth_vehicle_status: '{"battery_level":55}', wx_cache_auth_vehicle_status__ts: '1' });
+  let checks = 0;
+  await page.route('**/api/**', async (route) => {
+    if (new URL(route.request().url()).pathname === '/api/account/me') checks++;
+    // odd calls fail at the network, even ones with a server error
+    if (checks % 2) await route.abort('internetdisconnected');
+    else await route.fulfill({ status: 503, json: { detail: 'maintenance' } });
+  });
+  await page.goto('/');
+  await appReady(page);
+  await expect.poll(() => checks).toBe(1);
+  await page.reload();
+  await appReady(page);
+  await expect.poll(() => checks).toBe(2);
+  expect(await token(page)).toBe('kept-token');
+  // the session's kept copies are not wiped with it
+  expect(await page.evaluate(() => localStorage.getItem('wx_cache_auth_vehicle_status'))).not.toBeNull();
+  await expect(signInSheet(page)).toHaveCount(0);
+});
+
 test('sign-out reloads into demo mode', async ({ app: page }) => {
   await page.goto('/');
   await register(page, uniqueEmail('out'));
