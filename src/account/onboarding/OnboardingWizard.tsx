@@ -498,7 +498,7 @@ export default function OnboardingWizard() {
         aria-labelledby="zelvo-onboarding-title"
         data-sheet="onboarding"
         data-step={blocked ? 'blocked' : step}
-        style={{ maxWidth: '28rem', maxHeight: '88vh', overflowY: 'auto', padding: '18px 18px calc(20px + env(safe-area-inset-bottom))' }}
+        style={{ outline: 'none', maxWidth: '28rem', maxHeight: '88vh', overflowY: 'auto', padding: '18px 18px calc(20px + env(safe-area-inset-bottom))' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
           <h2 id="zelvo-onboarding-title" style={{ margin: 0, fontSize: 20, fontWeight: 800 }}>

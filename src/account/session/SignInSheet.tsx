@@ -94,8 +94,8 @@ export function SignInSheet(p: SignInSheetProps) {
 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = sheet.current?.querySelector<HTMLElement>('input:not([readonly]), button[type="submit"]');
-    first?.focus({ preventScroll: true });
+    // the sheet itself takes the focus: screen readers announce it, and phones don't pop the keyboard
+    sheet.current?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close.current();
     };
@@ -255,6 +255,7 @@ export function SignInSheet(p: SignInSheetProps) {
     >
       <div
         ref={sheet}
+        tabIndex={-1}
         className="zelvo-bottom-sheet zelvo-bottom-sheet-scroll"
         role="dialog"
         aria-modal="true"
@@ -263,6 +264,7 @@ export function SignInSheet(p: SignInSheetProps) {
         data-mode={mode}
         style={{
           maxWidth: 420,
+          outline: 'none',
           maxHeight: 'calc(100dvh - env(safe-area-inset-top) - 10px)',
           padding: '18px 18px calc(22px + env(safe-area-inset-bottom))',
           overflowY: 'auto',
