@@ -39,13 +39,19 @@ export function VehicleProvider({ children }: { children?: ReactNode }) {
     running.current++;
     setLoading(true);
     try {
-      // Overlapping loads each write their own outcome; the later-settling one wins.
-      const [r, list] = await Promise.all([loadRegion(), loadVehicles()]);
-      if (!alive.current) return;
-      setRegion(r ?? null);
-      setVehicle(Array.isArray(list) && list.length > 0 ? list[0] : null);
-    } catch (err) {
-      if (!(err instanceof ApiError && err.status === 401)) console.error('차량 로드 실패', err);
+      // Both side by side; the load ends when both have settled. Overlapping loads each write their
+      // own outcome, so the later-settling one wins.
+      const [r, list] = await Promise.allSettled([loadRegion(), loadVehicles()]);
+      if (r.status === 'fulfilled' && list.status === 'fulfilled') {
+        if (!alive.current) return;
+        setRegion(r.value ?? null);
+        setVehicle(Array.isArray(list.value) && list.value.length > 0 ? list.value[0] : null);
+        return;
+      }
+      // Either failed: keep both values. A refused token has expired the session already; say nothing.
+      const failures = [r, list].flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []));
+      const other = failures.find((err) => !(err instanceof ApiError && err.status === 401));
+      if (other !== undefined) console.error('차량 로드 실패', other);
     } finally {
       running.current--;
       if (alive.current) setLoading(running.current > 0);

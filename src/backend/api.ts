@@ -276,15 +276,15 @@ export function accountRegisterRequest(
     typeof input === 'object'
       ? input
       : { email: input, password: password ?? '', passwordConfirm, displayName, utmSource, lang: lang ?? '' };
+  const utm = i.utmSource ?? i.utm_source;
   const body: RegisterRequestBody = {
     email: i.email,
     password: i.password,
     password_confirm: i.passwordConfirm ?? i.password_confirm ?? '',
     display_name: i.displayName ?? i.display_name ?? '',
+    ...(utm ? { utm_source: utm } : {}),
     lang: i.lang,
   };
-  const utm = i.utmSource ?? i.utm_source;
-  if (utm) body.utm_source = utm;
   return requestJsonDetail('/api/account/register/request', json('POST', body));
 }
 

@@ -21,6 +21,19 @@ describe('kept copies', () => {
     expect(isFresh('guest_y', 90_000)).toBe(false);
   });
 
+  it('a full store that refuses the record does not mark the old copy fresh', () => {
+    storeKept('guest_x', { a: 1 });
+    store.set('wx_cache_guest_x__ts', '1');
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (v.length > 15) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    });
+    storeKept('guest_x', { a: 2, much: 'more' });
+    expect(readKept('guest_x')).toEqual({ a: 1 });
+    expect(isFresh('guest_x', 90_000)).toBe(false);
+  });
+
   it('joins a running load and shares its failure', async () => {
     let calls = 0;
     const loader = () => {

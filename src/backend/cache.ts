@@ -31,7 +31,17 @@ export function readKept<T = unknown>(key: string): T | null {
 }
 
 export function storeKept(key: string, record: unknown): void {
-  store.setJSON(CACHE_PREFIX + key, record);
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(record);
+  } catch {
+    return;
+  }
+  if (text === undefined) return;
+  store.set(CACHE_PREFIX + key, text);
+  // A full store refuses the record but may still take the short timestamp, which would mark the
+  // old copy fresh; only stamp a record that landed.
+  if (store.get(CACHE_PREFIX + key) !== text) return;
   store.set(`${CACHE_PREFIX}${key}__ts`, String(Date.now()));
 }
 

@@ -10,7 +10,6 @@ const t = (key: string) => `<${key}>`;
 function seedSession() {
   store.set('accountToken', 'tok-1');
   store.set('userName', 'Ada');
-  store.set('notifs', '[]');
   store.set('wx_cache_auth_air_care', '{"score":1}');
   store.set('wx_cache_auth_air_care__ts', '1');
   store.set('wx_cache_guest_drives', '[]');
@@ -50,6 +49,22 @@ describe('request', () => {
       expect([e.status, e.path, e.detail]).toEqual([0, '/api/slow', 'request_timeout']);
       expect(errorText(e, t)).toBe('<err_server>');
       expect(cloud.fn.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    });
+
+    it('reports the time-out even when fetch rejects inside abort()', async () => {
+      // Browsers reject the fetch promise synchronously when its signal aborts.
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_input: RequestInfo | URL, init: RequestInit = {}) =>
+            new Promise<Response>((_resolve, reject) => {
+              init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+            }),
+        ),
+      );
+      const p = caught(requestJson('/api/vehicles'));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await p).toMatchObject({ status: 0, detail: 'request_timeout', path: '/api/vehicles' });
     });
 
     it('lets a longer time-out run past 20 s', async () => {

@@ -40,9 +40,10 @@ export interface RequestOptions extends RequestInit {
   timeoutMs?: number;
 }
 
-const SESSION_KEYS = [TOKEN_KEY, 'userName', 'notifs', 'notifsSeen'];
+// The account session holder clears the rest of the session on the event.
+const SESSION_KEYS = [TOKEN_KEY, 'userName'];
 
-/** Clears the session (token, user keys, vehicle memo, every kept copy) and tells the app. Idempotent. */
+/** Clears the session (token, user name, vehicle memo, every kept copy) and tells the app. Idempotent. */
 export function expireSession(): void {
   for (const k of SESSION_KEYS) store.remove(k);
   forgetCurrentVehicle();
@@ -71,8 +72,10 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      ctrl.abort();
+      // Reject before aborting: a fetch may reject with its AbortError synchronously inside abort(),
+      // and the race would then report the abort instead of the time-out.
       reject(new ApiError(0, path, 'request_timeout'));
+      ctrl.abort();
     }, timeoutMs);
   });
   try {
