@@ -59,7 +59,7 @@ describe('flat dictionaries', () => {
 
   // Latin words that may stay untranslated: product and brand names, units, codes.
   const KEEP =
-    /\b(Zelvo|Tesla|WeChat|LFP|NCA|NMC|SoH|DC|SNS|HEPA|bar|km\/h|kWh|Wh\/km|Wh|km|v2|°C)(?![A-Za-z])/g;
+    /\b(Zelvo|Tesla|WeChat|LINE|Instagram|LFP|NCA|NMC|SoH|DC|SNS|HEPA|bar|km\/h|kWh|Wh\/km|Wh|km|v2|°C)(?![A-Za-z])/g;
 
   it.each([
     ['ko', ko, /[\u3040-\u30ff]/],

@@ -252,7 +252,7 @@ const ja: FlatDict = {
   effLabel: '電費',
   shareCardButton: 'スコアカードを共有',
   shareCardTitle: 'ケアカードを共有',
-  shareCardHint: 'WeChat、小紅書、メッセージ向けの 9:16 画像を作成します。',
+  shareCardHint: 'LINE、Instagram、メッセージ向けの 9:16 画像を作成します。',
   shareCardPreview: '共有カードのプレビュー',
   shareCardRendering: 'カードを作成中…',
   shareCardRenderFailed: 'カードを作成できませんでした。',

@@ -252,7 +252,7 @@ const ko: FlatDict = {
   effLabel: '전비',
   shareCardButton: '점수 카드 공유',
   shareCardTitle: '케어 카드 공유',
-  shareCardHint: '위챗, 샤오훙수, 메시지에 올릴 9:16 이미지를 만듭니다.',
+  shareCardHint: '카카오톡, 인스타그램, 메시지에 올릴 9:16 이미지를 만듭니다.',
   shareCardPreview: '공유 카드 미리보기',
   shareCardRendering: '카드 만드는 중…',
   shareCardRenderFailed: '카드를 만들지 못했습니다.',

@@ -362,7 +362,7 @@ const zh: KeyedLanguage = {
     ob_copied: '已复制',
     takeover_title: '车辆已被绑定',
     takeover_body: '该车辆已绑定到另一个 Zelvo 账号。继续操作将解除该账号的绑定，车辆及其行驶记录将转移到您的账号。',
-    takeover_confirm: '解除原绑定并绑定到我',
+    takeover_confirm: '解绑并转到我的账号',
     takeover_cancel: '取消',
     ob1_title: '连接 Tesla 账号',
     ob1_desc: '使用 Tesla 账号登录以绑定车辆，页面将跳转至 Tesla。',
