@@ -79,9 +79,11 @@ describe('current vehicle', () => {
     expect(cloud.calls).toHaveLength(7);
   });
 
-  it('a failing resolution counts as no vehicle; a refused token propagates', async () => {
+  it('a failing resolution fails the read (no sample stored as the account\'s own); a refused token propagates', async () => {
     fakeCloud({ 'GET /api/vehicles': { status: 500 } });
-    expect((await api.getDrivingScore()).score).toBe(88);
+    await expect(api.getDrivingScore()).rejects.toMatchObject({ status: 500 });
+    await expect(api.getVehicleStatus()).rejects.toMatchObject({ status: 500 });
+    await expect(api.getDrives()).rejects.toMatchObject({ status: 500 });
     fakeCloud({ 'GET /api/vehicles': { status: 401 } });
     await expect(api.getDrivingScore()).rejects.toMatchObject({ status: 401 });
     expect(store.get('accountToken')).toBeNull();

@@ -3,7 +3,7 @@ import { DEMO_VEHICLE_ID } from './demo/samples';
 import { DEMO_DRIVES } from './demo/demo';
 import { demoDrivePath } from './demo/drives';
 import { isDemoMode } from './session';
-import { ApiError, requestJson } from './transport';
+import { requestJson } from './transport';
 import type { DrivePath, VehicleListItem } from './types';
 import { forgetCurrentVehicle, vehicleMemo } from './vehicleMemo';
 
@@ -103,7 +103,8 @@ export async function drivePath(driveId: number | string): Promise<DrivePath> {
 /**
  * The current vehicle id: the first vehicle of the account's list, remembered until the session
  * expires or a vehicle is released. An empty answer is not remembered, so the next read asks again.
- * A refused token is raised; any other failure answers no vehicle.
+ * A failed lookup is raised (a refused token included): answering "no vehicle" offline would make
+ * the reads store sample records as the account's own.
  */
 export async function currentVehicleId(): Promise<number | null> {
   if (isDemoMode()) return DEMO_VEHICLE_ID;
@@ -119,9 +120,6 @@ export async function currentVehicleId(): Promise<number | null> {
       const id = first && first.id != null ? Number(first.id) : null;
       if (id !== null && Number.isFinite(id) && vehicleMemo.epoch === epoch) vehicleMemo.id = id;
       return id !== null && Number.isFinite(id) ? id : null;
-    } catch (e) {
-      if (e instanceof ApiError && e.status === 401) throw e;
-      return null;
     } finally {
       if (vehicleMemo.inflight === resolution) vehicleMemo.inflight = null;
     }
