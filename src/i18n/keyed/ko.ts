@@ -116,7 +116,7 @@ const ko: KeyedLanguage = {
     signup_resend_code: '코드 다시 보내기',
     back_to_login: '로그인으로 돌아가기',
     back_to_app: 'Zelvo로 돌아가기',
-    smart_speaker_guide: '스마트 스피커 음성 안내 가이드',
+    smart_speaker_guide: '스마트 스피커 음성 알림 가이드',
     share_title: '공유',
     share_app: 'Zelvo 공유하기',
     share_app_hint: '친구에게 앱 링크를 보내세요',
