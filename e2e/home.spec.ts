@@ -187,7 +187,8 @@ test.describe('signed in', () => {
     await api.post('/api/tesla-sim/authorize', { form: { state, vin }, maxRedirects: 0 });
     expect((await api.post('/api/connect/sync', { headers: auth })).ok()).toBe(true);
 
-    await seedStore(page, { accountToken: session.access_token, wx_profile_name: 'Mira Ostrander' });
+    // The one-time location question was answered before; it would cover the screen otherwise.
+    await seedStore(page, { accountToken: session.access_token, wx_profile_name: 'Mira Ostrander', locationConsent: 'true' });
     // The car's telemetry setup is not finished; the setup wizard was put aside for this launch.
     await page.addInitScript(() => sessionStorage.setItem('obDismissed', '1'));
     const console = watchConsole(page);
