@@ -3,6 +3,7 @@ import './styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';
+import { CrashBoundary } from './shell/CrashBoundary';
 import { config } from './config';
 import { detectLanguage } from './i18n/detect';
 import { loadFlatDict } from './i18n/flat/flatDict';
@@ -28,7 +29,14 @@ async function boot(): Promise<void> {
   ]);
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
+  createRoot(root, {
+    // The crash boundary writes its own line with the error and the screen chain; React's copy
+    // of the same error would only repeat it.
+    onCaughtError(error, info) {
+      if (info.errorBoundary instanceof CrashBoundary) return;
+      console.error(error, info.componentStack);
+    },
+  }).render(
     <StrictMode>
       <App />
     </StrictMode>,

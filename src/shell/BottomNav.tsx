@@ -20,7 +20,8 @@ function TabGlyph({ kind, color }: { kind: TabIcon; color: string }) {
   return (
     <svg width="21" height="21" viewBox="0 0 21 21" aria-hidden="true">
       {kind === 'home' && <rect x="1.2" y="1.2" width="18.6" height="18.6" rx="7" {...common} />}
-      {kind === 'trips' && <rect x="4.4" y="4.4" width="12.2" height="12.2" rx="5" transform="rotate(45 10.5 10.5)" {...common} />}
+      {/* Side chosen so the turned square, rounded corners and stroke included, is 21 high like the others. */}
+      {kind === 'trips' && <rect x="2.46" y="2.46" width="16.08" height="16.08" rx="5" transform="rotate(45 10.5 10.5)" {...common} />}
       {kind === 'care' && <circle cx="10.5" cy="10.5" r="9.3" {...common} />}
     </svg>
   );

@@ -79,8 +79,10 @@ describe('orb look', () => {
     for (const k of SCORE_KEYS) {
       expect(orbLook(k, 80)).toMatchObject(ORB_PALETTES[k]);
     }
-    expect(orbLook('weather', 80).accent).toBe('#3b82d9');
-    expect(orbLook('weather', 80).material).toBe('gas');
+    for (const k of ['weather', 'toString', '__proto__', 'constructor']) {
+      expect(orbLook(k, 80).accent).toBe('#3b82d9');
+      expect(orbLook(k, 80).material).toBe('gas');
+    }
   });
 
   it('derives halo, ring and chip colours from the hues and accent', () => {

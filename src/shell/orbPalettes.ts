@@ -129,7 +129,8 @@ export function orbQuality(value: unknown): number {
 
 /** Every field of the key's orb palette (unknown keys take `air`) plus the derived ones. */
 export function orbLook(key: string, value?: number | string | null): OrbLook {
-  const p = ORB_PALETTES[key as ScoreKey] ?? ORB_PALETTES.air;
+  // Own keys only: 'toString' or '__proto__' must fall back to air like any other unknown key.
+  const p = Object.prototype.hasOwnProperty.call(ORB_PALETTES, key) ? ORB_PALETTES[key as ScoreKey] : ORB_PALETTES.air;
   const quality = orbQuality(value);
   const halo = (a: number) => hsla(p.haloHue, a);
   const ring = (a: number) => hsla(p.ringHue, a);

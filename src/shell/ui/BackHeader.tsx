@@ -1,5 +1,6 @@
 import { useNavigate } from 'react-router';
 import { useLook } from '../LookContext';
+import { translate } from '../../i18n/lookup';
 
 type Props = {
   title: string;
@@ -11,8 +12,8 @@ type Props = {
 };
 
 /** Title row of every sub-screen with its back button. */
-export function BackHeader({ title, to, onBack, backLabel = 'Back' }: Props) {
-  const { T } = useLook();
+export function BackHeader({ title, to, onBack, backLabel }: Props) {
+  const { T, lang } = useLook();
   const navigate = useNavigate();
   const back = () => {
     if (onBack) onBack();
@@ -24,7 +25,7 @@ export function BackHeader({ title, to, onBack, backLabel = 'Back' }: Props) {
       <button
         type="button"
         onClick={back}
-        aria-label={backLabel}
+        aria-label={backLabel ?? translate('ob_back', lang)}
         style={{
           width: 38,
           height: 38,

@@ -56,14 +56,27 @@ describe('modal frame', () => {
     expect(document.body).not.toHaveClass('zelvo-modal-open');
   });
 
-  it('closes on a press on the backdrop, not on the content', async () => {
+  it('closes on a press on the backdrop, not on the content nor a drag out of it', async () => {
     const user = userEvent.setup();
     render(<Harness />);
     await user.click(screen.getByRole('button', { name: 'Open' }));
-    fireEvent.pointerDown(screen.getByTestId('sheet'));
-    fireEvent.pointerDown(screen.getByRole('heading'));
+    const dialog = screen.getByRole('dialog');
+    await user.click(screen.getByTestId('sheet'));
+    await user.click(screen.getByRole('heading'));
+    await user.pointer([{ keys: '[MouseLeft>]', target: screen.getByTestId('sheet') }, { target: dialog }, { keys: '[/MouseLeft]', target: dialog }]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    fireEvent.pointerDown(screen.getByRole('dialog'));
+    await user.click(dialog);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the layer stays up through the press and leaves on its click, so the tap ends on the backdrop', () => {
+    render(<Harness />);
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const dialog = screen.getByRole('dialog');
+    fireEvent.pointerDown(dialog);
+    fireEvent.pointerUp(dialog);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    fireEvent.click(dialog);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 const FOCUSABLE =
@@ -21,14 +21,18 @@ type Props = {
 /**
  * A modal layer at the end of the body: takes the focus and keeps it inside, closes on Escape and
  * on a press on the backdrop, locks the page behind, and gives the focus back when it goes.
+ * A backdrop press closes on its click, not on the pointer going down: a layer gone at pointer-down
+ * lets the tap's click land on whatever lies under it.
  */
 export function ModalFrame({ children, onClose, className, labelledBy }: Props) {
   const layer = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
+  const pressOnBackdrop = useRef(false);
+  // Taken while drawing, before an autofocused field inside can move the focus.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
 
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const body = document.body;
     const overflow = body.style.overflow;
     body.style.overflow = 'hidden';
@@ -73,10 +77,16 @@ export function ModalFrame({ children, onClose, className, labelledBy }: Props) 
       body.classList.remove('zelvo-modal-open');
       if (opener && opener.isConnected) opener.focus();
     };
-  }, []);
+  }, [opener]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.target === e.currentTarget) close.current();
+    pressOnBackdrop.current = e.target === e.currentTarget;
+  };
+  // Only a press that began on the backdrop: a drag from the sheet out to the dimmed area stays open.
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const began = pressOnBackdrop.current;
+    pressOnBackdrop.current = false;
+    if (began && e.target === e.currentTarget) close.current();
   };
 
   return createPortal(
@@ -88,6 +98,7 @@ export function ModalFrame({ children, onClose, className, labelledBy }: Props) 
       aria-labelledby={labelledBy}
       tabIndex={-1}
       onPointerDown={onPointerDown}
+      onClick={onClick}
     >
       {children}
     </div>,
