@@ -1,4 +1,3 @@
-import '@fontsource-variable/manrope';
 import './styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -17,13 +16,22 @@ function addWebFont(href: string): void {
   document.head.appendChild(link);
 }
 
+/** Manrope from the configured web-font address, else the copy bundled with the app. */
+function loadFont(): Promise<unknown> {
+  if (config.webFontUrl) {
+    addWebFont(config.webFontUrl);
+    return Promise.resolve();
+  }
+  return import('@fontsource-variable/manrope');
+}
+
 async function boot(): Promise<void> {
-  if (config.webFontUrl) addWebFont(config.webFontUrl);
   preloadScreenFor(window.location.pathname);
   // The screens read both text tables synchronously, so the language's tables must be at hand
   // before the first draw. A table that fails to load leaves English in its place.
   const lang = detectLanguage();
   await Promise.all([
+    loadFont().catch((e: unknown) => console.warn('[Zelvo] font load failed', e)),
     loadFlatDict(lang).catch((e: unknown) => console.warn('[Zelvo] dictionary load failed', e)),
     loadKeyed(lang).catch((e: unknown) => console.warn('[Zelvo] text table load failed', e)),
   ]);
