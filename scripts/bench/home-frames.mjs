@@ -24,6 +24,10 @@ function pct(xs, p) {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
 
+function worst(xs) {
+  return xs && xs.length ? Math.max(...xs).toFixed(0) : '-';
+}
+
 async function drag(cdp, from, to, steps, stepMs) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
   for (let i = 1; i <= steps; i++) {
@@ -58,8 +62,12 @@ async function main() {
         /* ignore */
       }
       // Frame and long-task recorder, with named phases.
-      const rec = { phase: 'load', frames: {}, long: {} };
+      const rec = { phase: 'load', frames: {}, long: {}, moveDelay: {}, endDelay: {} };
       window.__frames = rec;
+      // How long a touch waited before the page could handle it (a long task in front of it shows here).
+      const delay = (bucket) => (e) => (rec[bucket][rec.phase] ??= []).push(performance.now() - e.timeStamp);
+      window.addEventListener('touchmove', delay('moveDelay'), { capture: true, passive: true });
+      window.addEventListener('touchend', delay('endDelay'), { capture: true, passive: true });
       let last = 0;
       const tick = (t) => {
         if (last) (rec.frames[rec.phase] ??= []).push(t - last);
@@ -84,8 +92,8 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const setPhase = (p) => page.evaluate((name) => (window.__frames.phase = name), p);
 
-    // The first touch of the page creates the shared audio context (the audio unlock); it is measured
-    // on its own so that the phases below show the steady state.
+    // The end of the first touch creates the shared audio context (the audio unlock), a one-off long
+    // task of the platform; it is measured on its own so that the phases below show the steady state.
     const g = await page.getByTestId('greeting').boundingBox();
     await setPhase('first-touch');
     await drag(cdp, { x: 200, y: g.y + 5 }, { x: 200, y: g.y + 25 }, 3, 16);
@@ -111,13 +119,13 @@ async function main() {
 
     const rec = await page.evaluate(() => window.__frames);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log('phase        frames  median ms  p95 ms  fps(median)  long tasks >50ms (max ms)');
+    console.log('phase        frames  median ms  p95 ms  fps(median)  long tasks >50ms (max ms)  max wait move/end ms');
     for (const phase of ['first-touch', 'float', 'swipe', 'pull']) {
       const f = rec.frames[phase] ?? [];
       const l = rec.long[phase] ?? [];
       const med = median(f);
       console.log(
-        `${phase.padEnd(12)} ${String(f.length).padStart(6)}  ${med.toFixed(1).padStart(9)}  ${pct(f, 95).toFixed(1).padStart(6)}  ${(1000 / med).toFixed(1).padStart(11)}  ${l.length} (${l.length ? Math.max(...l).toFixed(0) : 0})`,
+        `${phase.padEnd(12)} ${String(f.length).padStart(6)}  ${med.toFixed(1).padStart(9)}  ${pct(f, 95).toFixed(1).padStart(6)}  ${(1000 / med).toFixed(1).padStart(11)}  ${`${l.length} (${l.length ? Math.max(...l).toFixed(0) : 0})`.padEnd(25)} ${worst(rec.moveDelay[phase])}/${worst(rec.endDelay[phase])}`,
       );
     }
   } finally {

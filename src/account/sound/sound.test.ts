@@ -148,6 +148,23 @@ describe('sound cues', () => {
     expect(oscs(ctx)).toHaveLength(4);
   });
 
+  it('the first unlock makes the context at the end of the gesture, once, then plays the silent sample', () => {
+    unlockAudio();
+    unlockAudio();
+    expect(created).toHaveLength(0);
+    window.dispatchEvent(new Event('touchend'));
+    expect(created).toHaveLength(1);
+    const sources = () => created[0].nodes.filter((n) => n.kind === 'source');
+    expect(sources()).toHaveLength(1);
+    expect(sources()[0].log).toEqual([['connect', 'gain'], ['start', 0]]);
+    window.dispatchEvent(new Event('pointerup'));
+    expect(created).toHaveLength(1);
+    expect(sources()).toHaveLength(1);
+    // Later gestures find the context and unlock at once.
+    unlockAudio();
+    expect(sources()).toHaveLength(2);
+  });
+
   it('makes a new context once the previous one was closed', () => {
     const first = audioContext() as unknown as FakeContext;
     first.state = 'closed';

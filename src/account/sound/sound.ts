@@ -26,32 +26,68 @@ export function audioContext(): AudioContext | null {
   }
 }
 
+// Events that end a gesture: browsers grant audio playback to these (a touch start does not count),
+// and making the first context here keeps its costly start-up out of the finger's first moves.
+const GESTURE_END = ['touchend', 'pointerup', 'click', 'keydown'] as const;
+let disarm: (() => void) | null = null;
+
 /** Forgets the shared context (tests). */
 export function resetAudioForTests(): void {
+  disarm?.();
   shared = null;
 }
 
-/** Web views start audio muted until a gesture: resume the context and play one silent sample frame. */
+function unlock(ctx: AudioContext): void {
+  const state = ctx.state as string;
+  if (state === 'suspended' || state === 'interrupted') {
+    try {
+      void Promise.resolve(ctx.resume()).catch(() => {});
+    } catch {
+      /* a refused resume only means no sound */
+    }
+  }
+  const buffer = ctx.createBuffer(1, 1, ctx.sampleRate);
+  const source = ctx.createBufferSource();
+  source.buffer = buffer;
+  const gain = ctx.createGain();
+  gain.gain.value = 0;
+  source.connect(gain);
+  gain.connect(ctx.destination);
+  source.start(0);
+}
+
+/**
+ * Web views start audio muted until a gesture: resume the context and play one silent sample frame.
+ * The first context is made only when the current gesture ends, and a context that is still muted is
+ * unlocked again then.
+ */
 export function unlockAudio(): void {
   try {
-    const ctx = audioContext();
-    if (!ctx) return;
-    const state = ctx.state as string;
-    if (state === 'suspended' || state === 'interrupted') {
-      try {
-        void Promise.resolve(ctx.resume()).catch(() => {});
-      } catch {
-        /* a refused resume only means no sound */
-      }
+    if (shared && shared.state !== 'closed') {
+      unlock(shared);
+      if (shared.state === 'running') return;
+      // Still muted: try again when the gesture ends, where the platform surely allows it.
+    } else if (!audioCtor()) return;
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      const ctx = shared ? null : audioContext();
+      if (ctx) unlock(ctx);
+      return;
     }
-    const buffer = ctx.createBuffer(1, 1, ctx.sampleRate);
-    const source = ctx.createBufferSource();
-    source.buffer = buffer;
-    const gain = ctx.createGain();
-    gain.gain.value = 0;
-    source.connect(gain);
-    gain.connect(ctx.destination);
-    source.start(0);
+    if (disarm) return;
+    const fire = () => {
+      disarm?.();
+      try {
+        const ctx = audioContext();
+        if (ctx) unlock(ctx);
+      } catch {
+        /* no sound */
+      }
+    };
+    for (const type of GESTURE_END) window.addEventListener(type, fire, { capture: true, passive: true });
+    disarm = () => {
+      disarm = null;
+      for (const type of GESTURE_END) window.removeEventListener(type, fire, true);
+    };
   } catch {
     /* no sound */
   }

@@ -7,7 +7,7 @@ import { orbAccent, orbLook } from '../../shell/orbPalettes';
 import { usePullToRefresh } from '../../shell/pull/usePullToRefresh';
 import { PullIndicator } from '../../shell/pull/PullIndicator';
 import { ScoreOrb } from '../orbs/ScoreOrb';
-import { playDoneChime, playStartChime, unlockAudio } from '../../account/sound/sound';
+import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import { useCachedResource } from '../../backend/useCachedResource';
 import { getAirCare, getBatteryCare, getBatteryHealth, getDrivingScore, getExploration, getVehicleStatus } from '../../backend/api';
 import { isSignedIn, requestTesla, requireLogin, requireTesla } from '../../backend/gates';
@@ -24,8 +24,6 @@ import { BatteryGlyph, BoltGlyph, LockGlyph, ThermoGlyph } from './glyphs';
 import OrbCarousel from './OrbCarousel';
 
 type Rec = Record<string, unknown>;
-
-const SPIN_CSS = '@keyframes wx-spin-cw{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}';
 
 function useOnline(): boolean {
   const [online, setOnline] = useState(() => (typeof navigator === 'undefined' ? true : navigator.onLine !== false));
@@ -70,7 +68,7 @@ export default function HomeScreen() {
   const { T, orbIndex } = useLook();
   const refreshRef = useRef<Refresh>(async () => {});
   const onRefresh = useCallback(() => refreshRef.current(), []);
-  const pull = usePullToRefresh(onRefresh, { onStart: unlockAudio });
+  const pull = usePullToRefresh(onRefresh);
   return (
     <div
       ref={pull.containerRef}
@@ -84,7 +82,6 @@ export default function HomeScreen() {
         color: T.ink,
       }}
     >
-      <style>{SPIN_CSS}</style>
       <PullIndicator pull={pull.pull} phase={pull.phase} accent={orbAccent(orbIndex)} size={36} />
       <div
         style={{

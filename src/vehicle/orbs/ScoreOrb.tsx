@@ -218,8 +218,7 @@ export function ScoreOrb({
               height: '26%',
               background: 'radial-gradient(ellipse at 50% 45%, rgba(255,255,255,.92) 0%, rgba(255,255,255,.42) 42%, rgba(255,255,255,0) 72%)',
               filter: `blur(${g.specBlur}px)`,
-              opacity: 0.66,
-              transform: 'translate(-4%, -2%) rotate(-19deg)',
+              transform: 'rotate(-18deg)',
               animation: 'wxo-spec 12s ease-in-out infinite',
             }}
           />
