@@ -94,13 +94,14 @@ export function createPullController(env: PullEnv, opts: PullOptions): PullContr
     phase = ph;
     emit();
   };
-  const after = (ms: number, fn: () => void) => {
-    if (!alive) return;
+  const after = (ms: number, fn: () => void): unknown => {
+    if (!alive) return undefined;
     const id: unknown = env.setTimeout(() => {
       timers.delete(id);
       if (alive) fn();
     }, ms);
     timers.add(id);
+    return id;
   };
   const frame = (fn: () => void) => {
     if (!alive) return;
@@ -152,12 +153,14 @@ export function createPullController(env: PullEnv, opts: PullOptions): PullContr
 
   const runRefresh = () => {
     let finished = false;
+    let limit: unknown;
     const finish = () => {
       if (finished || !alive) return;
       finished = true;
+      if (limit !== undefined && timers.delete(limit)) env.clearTimeout(limit);
       settle(true);
     };
-    after(PULL.limitMs, finish);
+    limit = after(PULL.limitMs, finish);
     let result: unknown;
     try {
       result = opts.refresh();
