@@ -2,10 +2,11 @@
 // a ratio means something. Further measures live in scripts/bench/*.mjs; each gets BENCH_URL of a running
 // reference cloud that serves the built app.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, writeFileSync, readdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync, readdirSync, readFileSync, existsSync, rmSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 
@@ -40,8 +41,29 @@ createRoot(document.getElementById('root')!).render(<BrowserRouter><Routes><Rout
   const assets = path.join(dir, 'dist', 'assets');
   let total = 0;
   for (const f of readdirSync(assets)) if (f.endsWith('.js')) total += gz(readFileSync(path.join(assets, f)));
-  rmSync(dir, { recursive: true, force: true });
-  return total;
+  return { total, dist: path.join(dir, 'dist'), dir };
+}
+
+/** Serves the bare page's build so the page-load bench can load it beside the app. */
+function serveBare(dist, barePort) {
+  const server = http.createServer((req, res) => {
+    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dist, path.normalize(rel));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dist, 'index.html');
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+    const body = readFileSync(file);
+    const zipped = gzipSync(body);
+    res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
+    res.end(zipped);
+  });
+  return new Promise((resolve) => server.listen(barePort, '127.0.0.1', () => resolve(server)));
+}
+
+function runNode(file, opts) {
+  return new Promise((resolve) => {
+    const child = spawn('node', [file], { ...opts, stdio: 'inherit' });
+    child.on('exit', (code) => resolve(code));
+  });
 }
 
 async function waitFor(u, ms = 30000) {
@@ -89,7 +111,10 @@ async function main() {
   console.log('building the app …');
   sh('npx', ['vite', 'build', '--logLevel', 'warn']);
   console.log('building the bare React + react-router page …');
-  const bare = buildBare();
+  const bareBuild = buildBare();
+  const bare = bareBuild.total;
+  const barePort = port + 1;
+  const bareServer = await serveBare(bareBuild.dist, barePort);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvo-bench-'));
   const server = spawn('node', ['--import', 'tsx', 'cloud/server.ts'], {
@@ -109,15 +134,17 @@ async function main() {
     const extra = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : [];
     for (const f of extra) {
       console.log(`\n== ${f.replace(/\.mjs$/, '')} ==`);
-      spawnSync('node', [path.join(benchDir, f)], {
+      // Asynchronous: the bare page is served from this process and must keep answering meanwhile.
+      await runNode(path.join(benchDir, f), {
         cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, BENCH_URL: url, CHROMIUM_PATH: executablePath, BENCH_BARE_JS: String(bare) },
+        env: { ...process.env, BENCH_URL: url, BENCH_BARE_URL: `http://127.0.0.1:${barePort}`, CHROMIUM_PATH: executablePath, BENCH_BARE_JS: String(bare) },
       });
     }
   } finally {
     server.kill();
+    bareServer.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(bareBuild.dir, { recursive: true, force: true });
   }
 }
 
