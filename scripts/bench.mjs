@@ -109,7 +109,9 @@ async function homeRouteJs(executablePath) {
 async function main() {
   const executablePath = ensureChromium();
   console.log('building the app …');
-  sh('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // Its own output folder, so a build of dist/ running meanwhile can't swap the files under the server.
+  const appDist = path.join(root, '.bench', 'app');
+  sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDist, '--emptyOutDir']);
   console.log('building the bare React + react-router page …');
   const bareBuild = buildBare();
   const bare = bareBuild.total;
@@ -120,7 +122,7 @@ async function main() {
   const server = spawn('node', ['--import', 'tsx', 'cloud/server.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVO_DB: path.join(dataDir, 'db.sqlite'), ZELVO_MAIL_DIR: path.join(dataDir, 'outbox'), ZELVO_STATIC_DIR: path.join(root, 'dist') },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVO_DB: path.join(dataDir, 'db.sqlite'), ZELVO_MAIL_DIR: path.join(dataDir, 'outbox'), ZELVO_STATIC_DIR: appDist },
   });
   try {
     await waitFor(url + '/');
