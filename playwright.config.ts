@@ -43,7 +43,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       ZELVO_DB: path.join(runDir, 'zelvo.sqlite'),
       ZELVO_MAIL_DIR: path.join(runDir, 'outbox'),
-      ZELVO_STATIC_DIR: path.resolve('dist'),
+      ZELVO_STATIC_DIR: process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.resolve('dist'),
       ZELVO_SIM_FAST: '1',
     },
   },

@@ -157,4 +157,16 @@ describe('useCachedResource', () => {
     act(() => expireSession());
     await waitFor(() => expect(screen.getByTestId('vehicle_status')).toHaveTextContent('idle 72'));
   });
+
+  it('a second expiry that clears the freshly kept sample loads it again', async () => {
+    store.set('accountToken', 'tok');
+    fakeCloud({});
+    render(<Status />);
+    act(() => expireSession());
+    await waitFor(() => expect(store.get('wx_cache_guest_vehicle_status')).not.toBeNull());
+    // a concurrent 401 that was sent with the old token ends the session once more
+    act(() => expireSession());
+    await waitFor(() => expect(store.get('wx_cache_guest_vehicle_status')).not.toBeNull());
+    expect(screen.getByTestId('vehicle_status')).toHaveTextContent('idle 72');
+  });
 });

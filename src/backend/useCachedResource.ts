@@ -108,7 +108,10 @@ export function useCachedResource<T>(
     keyRef.current = nextKey;
     setScope(next);
     setState(fromKept<T>(nextKey, false));
-  }, [name]);
+    // Several 401s at once each clear the kept copies; a later clear can remove the copy the first
+    // switch just loaded while the key stays the same, so load again whenever none is fresh.
+    if (!isFresh(nextKey, maxAge)) void load(nextKey);
+  }, [name, maxAge, load]);
 
   useAppEvent(['wexlore:account-authed', 'wexlore:auth-expired'], switchScope);
   useEffect(() => onStoreChange(() => switchScope()), [switchScope]);
