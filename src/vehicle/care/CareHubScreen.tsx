@@ -227,7 +227,9 @@ function ScoreCard({ scoreKey, score, title, chip, meta, onOpen }: CardProps) {
     <GlassCard style={card} onClick={onOpen}>
       <div data-testid={`care-card-${scoreKey}`} style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 14 }}>
         <Halo look={look} size={190} />
-        <CardOrb scoreKey={scoreKey} score={score} />
+        <div data-testid="care-orb" style={{ flex: '0 0 auto' }}>
+          <CardOrb scoreKey={scoreKey} score={score} />
+        </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
             <span style={{ fontSize: 15.5, fontWeight: 700, color: T.ink }}>{title}</span>
