@@ -133,7 +133,11 @@ async function main() {
     console.log(`ratio home / bare: ${(home.total / bare).toFixed(2)}`);
 
     const benchDir = path.join(root, 'scripts', 'bench');
-    const extra = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : [];
+    // BENCH_ONLY=name[,name] runs just those measures (e.g. BENCH_ONLY=page-load).
+    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+    const extra = (existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []).filter(
+      (f) => only.length === 0 || only.includes(f.replace(/\.mjs$/, '')),
+    );
     for (const f of extra) {
       console.log(`\n== ${f.replace(/\.mjs$/, '')} ==`);
       // Asynchronous: the bare page is served from this process and must keep answering meanwhile.
