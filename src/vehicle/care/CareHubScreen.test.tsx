@@ -62,7 +62,11 @@ function touch(el: Element, type: string, y?: number) {
   el.dispatchEvent(e);
 }
 
-beforeEach(() => forgetCurrentVehicle());
+beforeEach(() => {
+  forgetCurrentVehicle();
+  vi.mocked(playStartChime).mockClear();
+  vi.mocked(playDoneChime).mockClear();
+});
 afterEach(() => vi.unstubAllGlobals());
 
 describe('care hub', () => {

@@ -121,7 +121,7 @@ const Hub = memo(function Hub({ refreshRef }: { refreshRef: MutableRefObject<Ref
           marginTop: 18,
           borderRadius: 24,
           padding: '18px 18px',
-          boxShadow: `inset 0 0 0 1px ${withOpacity(overallLook.accent, 10)}, 0 16px 34px -18px ${overallLook.shadow}`,
+          boxShadow: `inset 0 1px 0 ${cardHighlight(T.mode)}, inset 0 0 0 1px ${withOpacity(overallLook.accent, 10)}, 0 16px 34px -18px ${overallLook.shadow}`,
         }}
       >
         <div data-testid="care-overall" style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 16 }}>
@@ -159,6 +159,11 @@ const Hub = memo(function Hub({ refreshRef }: { refreshRef: MutableRefObject<Ref
     </>
   );
 });
+
+/** The glass card's top highlight, kept when a card replaces its shadow with one of its own. */
+function cardHighlight(mode: string): string {
+  return mode === 'dark' ? 'rgba(255,255,255,.14)' : 'rgba(255,255,255,.85)';
+}
 
 /** A soft circle of the look's halo behind the left side of a card. */
 function Halo({ look, size }: { look: OrbLook; size: number }) {
@@ -214,14 +219,13 @@ type CardProps = {
 function ScoreCard({ scoreKey, score, title, chip, meta, onOpen }: CardProps) {
   const { T } = useLook();
   const look = orbLook(scoreKey, score);
-  const highlight = T.mode === 'dark' ? 'rgba(255,255,255,.14)' : 'rgba(255,255,255,.85)';
   const card: CSSProperties = {
     position: 'relative',
     overflow: 'hidden',
     marginTop: 12,
     borderRadius: 22,
     padding: '12px 14px 12px 12px',
-    boxShadow: `inset 0 1px 0 ${highlight}, inset 0 0 0 1px ${withOpacity(look.accent, 10)}, 0 14px 30px -16px rgba(64,84,112,.26)`,
+    boxShadow: `inset 0 1px 0 ${cardHighlight(T.mode)}, inset 0 0 0 1px ${withOpacity(look.accent, 10)}, 0 14px 30px -16px rgba(64,84,112,.26)`,
   };
   return (
     <GlassCard style={card} onClick={onOpen}>
