@@ -388,7 +388,7 @@ export default function SettingsScreen() {
                 />
               ))}
               <form
-                style={{ display: 'flex', gap: 8 }}
+                style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}
                 onSubmit={(e) => {
                   e.preventDefault();
                   void addFavorite();
@@ -400,12 +400,12 @@ export default function SettingsScreen() {
                   placeholder={t('fav_name_ph')}
                   value={newFav}
                   onChange={(e) => setNewFav(e.target.value)}
-                  style={{ ...fieldStyle(T), flex: 1 }}
+                  style={{ ...fieldStyle(T), flex: '1 1 170px' }}
                 />
                 <button
                   type="submit"
                   disabled={busy.favorite || !trimmedNew}
-                  style={{ ...buttonStyle(T, 'accent'), flexShrink: 0, ...disabledLook(busy.favorite || !trimmedNew) }}
+                  style={{ ...buttonStyle(T, 'accent'), flex: '1 0 auto', ...disabledLook(busy.favorite || !trimmedNew) }}
                 >
                   {t('save_here')}
                 </button>

@@ -25,14 +25,14 @@ export function buttonStyle(T: ThemePalette, tone: 'plain' | 'accent' | 'danger'
     borderRadius: 14,
     font: '700 14px/1.2 var(--zelvo-font)',
     cursor: 'pointer',
-    border: `1px solid ${T.surfBorder}`,
+    border: `1px solid ${T.hairline}`,
     background: T.mode === 'dark' ? 'rgba(255,255,255,.08)' : 'rgba(255,255,255,.9)',
     color: T.ink,
   };
   if (tone === 'accent') {
     return { ...base, border: '1px solid transparent', color: '#fff', background: `linear-gradient(135deg, ${ACCENT}, #4a74de)` };
   }
-  if (tone === 'danger') return { ...base, color: DANGER, borderColor: 'rgba(224,96,63,.35)' };
+  if (tone === 'danger') return { ...base, color: DANGER, border: '1px solid rgba(224,96,63,.35)' };
   return base;
 }
 
