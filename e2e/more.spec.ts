@@ -32,7 +32,8 @@ test('demo: the More tab and its rows lead to their screens', async ({ app: page
   await page.getByTestId('more-row-account').tap();
   await expect(page).toHaveURL(/\/more$/);
   await expect(page.getByRole('dialog')).toBeVisible();
-  console.expectClean(ALLOW);
+  // Signed out, the settings screen's location-consent switch asks the cloud and is refused.
+  console.expectClean([...ALLOW, /status of 401/]);
 });
 
 for (const [look, lang] of [
@@ -52,6 +53,13 @@ for (const [look, lang] of [
     await shot(page, `more-${look}-${lang}`);
     await page.getByTestId('more-version').scrollIntoViewIfNeeded();
     await shot(page, `more-${look}-${lang}-footer`);
+
+    await page.getByTestId('more-row-vehicleInfo').tap();
+    await expect(page.getByTestId('hero-battery')).toHaveText(/72%/);
+    await expect(page.getByTestId('release-button')).toBeDisabled();
+    await shot(page, `vehicle-info-${look}-${lang}`);
+    await page.getByTestId('release-button').scrollIntoViewIfNeeded();
+    await shot(page, `vehicle-info-${look}-${lang}-release`);
     console.expectClean(ALLOW);
   });
 }

@@ -53,6 +53,8 @@ function signedIn(release: Reply, status: unknown = STATUS) {
     'GET /api/vehicles': { json: [{ id: 5, name: 'Blue Y' }] },
     'GET /api/vehicles/5/status': { json: status },
     'DELETE /api/vehicles/5/ownership': release,
+    'GET /api/automations': { json: [] },
+    'POST /api/automations/seed-defaults': { json: { ok: true } },
   });
 }
 
