@@ -1,5 +1,5 @@
 // The More tab in a phone-sized Chromium with touch, demo mode: rows lead to their screens; both looks, four languages.
-import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { expect, seedStore, shot, test, waitForMailCode, watchConsole } from './fixtures';
 
 // The service worker file is not part of every build; its missing script is not this screen's error.
 const ALLOW = [/Failed to load resource: the server responded with a status of 404/];
@@ -63,3 +63,53 @@ for (const [look, lang] of [
     console.expectClean(ALLOW);
   });
 }
+
+test('signed in with a linked car: menu shows the account, vehicle info releases the car and returns to the menu', async ({ app: page }) => {
+  const api = page.request;
+  const email = `more-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8).replace(/\d/g, 'x')}@example.test`;
+  const password = 'orbit-Lantern-42';
+  const reg = await api.post('/api/account/register/request', {
+    data: { email, password, password_confirm: password, display_name: 'Mira Ostrander', lang: 'en' },
+  });
+  expect(reg.ok()).toBe(true);
+  const code = await waitForMailCode(email);
+  const verified = await api.post('/api/account/register/verify', { data: { email, code } });
+  expect(verified.ok(), await verified.text()).toBe(true);
+  const session = await verified.json();
+  const auth = { Authorization: `Bearer ${session.access_token}` };
+  // Link a car through the simulated Tesla sign-in.
+  const { authorize_url } = await (await api.get('/api/auth/login', { headers: auth })).json();
+  const form = await (await api.get(authorize_url)).text();
+  const state = /name="state" value="([^"]+)"/.exec(form)?.[1] ?? '';
+  const vin = /value="([A-Z0-9]+)" checked/.exec(form)?.[1] ?? '';
+  await api.post('/api/tesla-sim/authorize', { form: { state, vin }, maxRedirects: 0 });
+  expect((await api.post('/api/connect/sync', { headers: auth })).ok()).toBe(true);
+
+  await seedStore(page, { accountToken: session.access_token, wx_profile_name: 'Mira Ostrander', wx_theme: 'dark', locationConsent: 'true' });
+  await page.addInitScript(() => sessionStorage.setItem('obDismissed', '1'));
+  const console = watchConsole(page);
+  await page.goto('/more');
+  await expect(page.getByTestId('more-row-account')).toContainText('Connected as Mira Ostrander');
+  await expect(page.getByTestId('more-vehicle-name')).not.toHaveText('Tesla');
+  await shot(page, 'more-signed-in-dark');
+
+  await page.getByTestId('more-row-vehicleInfo').tap();
+  await expect(page).toHaveURL(/\/vehicle-info$/);
+  const button = page.getByTestId('release-button');
+  await expect(button).toBeEnabled();
+  await button.scrollIntoViewIfNeeded();
+  page.once('dialog', (d) => void d.accept());
+  const released = page.waitForResponse((r) => r.url().endsWith('/ownership') && r.request().method() === 'DELETE');
+  await button.tap();
+  expect((await released).ok()).toBe(true);
+  await expect(page.getByTestId('release-message')).toContainText(/Vehicle released\. \d+ drive records/);
+  await shot(page, 'vehicle-info-released-dark');
+  await expect(page).toHaveURL(/\/more$/);
+  await expect(page.getByTestId('more-vehicle-name')).toHaveText('Tesla');
+
+  // The account has no car now: vehicle info asks for the Tesla link instead of opening.
+  await page.getByTestId('more-row-vehicleInfo').tap();
+  await expect(page).toHaveURL(/\/more$/);
+  await expect(page.getByRole('dialog')).toBeVisible();
+  console.expectClean(ALLOW);
+});
