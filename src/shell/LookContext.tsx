@@ -154,6 +154,11 @@ export function LookProvider({ children }: { children: ReactNode }) {
   return <LookContext.Provider value={value}>{children}</LookContext.Provider>;
 }
 
+/** The look when a provider is above, else null (for pieces that also render on their own). */
+export function useOptionalLook(): Look | null {
+  return useContext(LookContext);
+}
+
 export function useLook(): Look {
   const v = useContext(LookContext);
   if (!v) throw new Error('useLook needs a LookProvider above it');

@@ -3,6 +3,15 @@ import './pull.css';
 import type { PullPhase } from './pullMachine';
 import { PULL } from './pullMachine';
 import { discFill, indicatorLook } from './indicatorLook';
+import { useOptionalLook } from '../LookContext';
+
+// Spoken texts of the indicator; the dictionaries hold no entry for them.
+const SPOKEN: Record<string, { loading: string; done: string }> = {
+  en: { loading: 'Refreshing', done: 'Updated' },
+  ko: { loading: '새로고침 중', done: '업데이트됨' },
+  zh: { loading: '正在刷新', done: '已更新' },
+  ja: { loading: '更新中', done: '更新しました' },
+};
 
 type Props = {
   pull: number;
@@ -16,7 +25,10 @@ type Props = {
 
 const DONE_GREEN = '#2fc39a';
 
-export function PullIndicator({ pull, phase, accent = '#5f8af0', size = 34, loadingLabel = 'Refreshing', doneLabel = 'Updated' }: Props) {
+export function PullIndicator({ pull, phase, accent = '#5f8af0', size = 34, loadingLabel, doneLabel }: Props) {
+  const spoken = SPOKEN[useOptionalLook()?.lang ?? 'en'] ?? SPOKEN.en;
+  loadingLabel ??= spoken.loading;
+  doneLabel ??= spoken.done;
   const v = indicatorLook(pull, phase);
   const label = phase === 'loading' ? loadingLabel : phase === 'done' ? doneLabel : undefined;
   const icon = Math.round(size * 0.5);
