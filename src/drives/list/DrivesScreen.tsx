@@ -266,7 +266,7 @@ function DriveRow({ T, drive, lang, today, yesterday, effLabel, onOpen }: RowPro
       className="wx-drive-row"
       onClick={onOpen}
       aria-label={onOpen ? [r.when, r.duration, r.distance, r.pill].filter(Boolean).join(', ') : undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 10, borderRadius: 22 }}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px 10px 10px', borderRadius: 22 }}
     >
       <div style={{ width: 92, height: 72, borderRadius: 14, overflow: 'hidden', flex: '0 0 auto' }}>
         <MiniRoute path={route} accent={r.color} />
@@ -274,7 +274,7 @@ function DriveRow({ T, drive, lang, today, yesterday, effLabel, onOpen }: RowPro
       <div data-testid="drive-row" data-drive-id={drive.id != null ? String(drive.id) : undefined} style={{ flex: 1, minWidth: 0 }}>
         <div
           data-part="when"
-          style={{ fontSize: 14.5, fontWeight: 700, color: T.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontSize: 14, fontWeight: 700, color: T.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {r.when}
         </div>
@@ -282,7 +282,7 @@ function DriveRow({ T, drive, lang, today, yesterday, effLabel, onOpen }: RowPro
           {r.duration}
         </div>
       </div>
-      <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3, paddingRight: 4 }}>
+      <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>
         <span data-part="distance" style={{ fontSize: 15, fontWeight: 800, color: T.ink, whiteSpace: 'nowrap' }}>
           {r.distance}
         </span>
@@ -291,9 +291,9 @@ function DriveRow({ T, drive, lang, today, yesterday, effLabel, onOpen }: RowPro
           <span
             data-part="pill"
             style={{
-              padding: '2px 8px',
+              padding: '2px 7px',
               borderRadius: 999,
-              fontSize: 11,
+              fontSize: 10.5,
               fontWeight: 700,
               color: '#fff',
               background: r.color,

@@ -1,0 +1,49 @@
+// The Trips tab in a phone-sized Chromium with touch, demo mode: the sample drives, a row opens its drive.
+import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+
+// The service worker file is not part of every build; its missing script is not this screen's error.
+const ALLOW = [/Failed to load resource: the server responded with a status of 404/];
+
+test('demo: the Trips tab lists the sample drives and a row opens its drive', async ({ app: page }) => {
+  const console = watchConsole(page);
+  await seedStore(page, { locationConsent: 'true', lang: 'en', wx_lang: 'en' });
+  await page.goto('/');
+  await page.locator('nav a[data-tab="trips"]').tap();
+  await expect(page).toHaveURL(/\/drives$/);
+  const list = page.locator('main[data-screen="drives"]');
+  await expect(list.getByRole('heading', { name: 'Trips' })).toBeVisible();
+  await expect(page.getByTestId('drive-row')).toHaveCount(12);
+  await expect(page.getByTestId('drives-count')).toHaveText('12');
+  await expect(page.getByTestId('drives-route')).toHaveAttribute('data-state', 'ready');
+  await expect(page.getByTestId('drives-trend-chart').locator('svg.recharts-surface')).toBeVisible();
+
+  const third = page.getByTestId('drive-row').nth(2);
+  const id = await third.getAttribute('data-drive-id');
+  expect(id).toMatch(/^\d+$/);
+  await third.scrollIntoViewIfNeeded();
+  await third.tap();
+  await expect(page).toHaveURL(new RegExp(`/drives/${id}$`));
+  console.expectClean(ALLOW);
+});
+
+for (const [look, lang] of [
+  ['ice', 'en'],
+  ['dark', 'en'],
+  ['ice', 'ko'],
+  ['dark', 'zh'],
+  ['ice', 'ja'],
+] as const) {
+  test(`the drives list in the ${look} look, ${lang}`, async ({ app: page }) => {
+    const console = watchConsole(page);
+    await seedStore(page, { wx_theme: look, lang, wx_lang: lang, locationConsent: 'true' });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/drives');
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await expect(page.getByTestId('drive-row')).toHaveCount(12);
+    await expect(page.getByTestId('drives-route')).toHaveAttribute('data-state', 'ready');
+    await shot(page, `drives-${look}-${lang}`);
+    await page.getByTestId('drive-row').nth(4).scrollIntoViewIfNeeded();
+    await shot(page, `drives-${look}-${lang}-rows`);
+    console.expectClean(ALLOW);
+  });
+}
