@@ -17,6 +17,14 @@ test('demo: the Trips tab lists the sample drives and a row opens its drive', as
   await expect(page.getByTestId('drives-route')).toHaveAttribute('data-state', 'ready');
   await expect(page.getByTestId('drives-trend-chart').locator('svg.recharts-surface')).toBeVisible();
 
+  // Touching a point of the trend shows its day and value.
+  const chart = page.getByTestId('drives-trend-chart');
+  const dot = chart.locator('.recharts-line-dots circle').nth(2);
+  const box = await dot.boundingBox();
+  if (!box) throw new Error('no trend point');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(chart.getByText(/^\d+ Wh\/km$/)).toBeVisible();
+
   const third = page.getByTestId('drive-row').nth(2);
   const id = await third.getAttribute('data-drive-id');
   expect(id).toMatch(/^\d+$/);
