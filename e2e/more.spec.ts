@@ -1,4 +1,5 @@
 // The More tab in a phone-sized Chromium with touch, demo mode: rows lead to their screens; both looks, four languages.
+import type { APIRequestContext } from '@playwright/test';
 import { expect, seedStore, shot, test, waitForMailCode, watchConsole } from './fixtures';
 
 // The service worker file is not part of every build; its missing script is not this screen's error.
@@ -64,26 +65,37 @@ for (const [look, lang] of [
   });
 }
 
+/**
+ * A new account holding a car of the simulated Tesla account. Tests running side by side may grab the
+ * same free car; the one that loses the race tries again with a fresh account.
+ */
+async function accountWithCar(api: APIRequestContext): Promise<{ access_token: string }> {
+  for (let attempt = 0; ; attempt++) {
+    const email = `more-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8).replace(/\d/g, 'x')}@example.test`;
+    const password = 'orbit-Lantern-42';
+    const reg = await api.post('/api/account/register/request', {
+      data: { email, password, password_confirm: password, display_name: 'Mira Ostrander', lang: 'en' },
+    });
+    expect(reg.ok()).toBe(true);
+    const code = await waitForMailCode(email);
+    const verified = await api.post('/api/account/register/verify', { data: { email, code } });
+    expect(verified.ok(), await verified.text()).toBe(true);
+    const session = await verified.json();
+    const auth = { Authorization: `Bearer ${session.access_token}` };
+    const { authorize_url } = await (await api.get('/api/auth/login', { headers: auth })).json();
+    const form = await (await api.get(authorize_url)).text();
+    const state = /name="state" value="([^"]+)"/.exec(form)?.[1] ?? '';
+    const vin = /value="([A-Z0-9]+)" checked/.exec(form)?.[1] ?? '';
+    await api.post('/api/tesla-sim/authorize', { form: { state, vin }, maxRedirects: 0 });
+    const sync = await api.post('/api/connect/sync', { headers: auth });
+    if (sync.status() === 409 && attempt < 3) continue;
+    expect(sync.ok(), await sync.text()).toBe(true);
+    return session;
+  }
+}
+
 test('signed in with a linked car: menu shows the account, vehicle info releases the car and returns to the menu', async ({ app: page }) => {
-  const api = page.request;
-  const email = `more-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8).replace(/\d/g, 'x')}@example.test`;
-  const password = 'orbit-Lantern-42';
-  const reg = await api.post('/api/account/register/request', {
-    data: { email, password, password_confirm: password, display_name: 'Mira Ostrander', lang: 'en' },
-  });
-  expect(reg.ok()).toBe(true);
-  const code = await waitForMailCode(email);
-  const verified = await api.post('/api/account/register/verify', { data: { email, code } });
-  expect(verified.ok(), await verified.text()).toBe(true);
-  const session = await verified.json();
-  const auth = { Authorization: `Bearer ${session.access_token}` };
-  // Link a car through the simulated Tesla sign-in.
-  const { authorize_url } = await (await api.get('/api/auth/login', { headers: auth })).json();
-  const form = await (await api.get(authorize_url)).text();
-  const state = /name="state" value="([^"]+)"/.exec(form)?.[1] ?? '';
-  const vin = /value="([A-Z0-9]+)" checked/.exec(form)?.[1] ?? '';
-  await api.post('/api/tesla-sim/authorize', { form: { state, vin }, maxRedirects: 0 });
-  expect((await api.post('/api/connect/sync', { headers: auth })).ok()).toBe(true);
+  const session = await accountWithCar(page.request);
 
   await seedStore(page, { accountToken: session.access_token, wx_profile_name: 'Mira Ostrander', wx_theme: 'dark', locationConsent: 'true' });
   await page.addInitScript(() => sessionStorage.setItem('obDismissed', '1'));
@@ -97,6 +109,20 @@ test('signed in with a linked car: menu shows the account, vehicle info releases
   await expect(page).toHaveURL(/\/vehicle-info$/);
   const button = page.getByTestId('release-button');
   await expect(button).toBeEnabled();
+
+  // A pull from the top reloads the status record although the kept copy is fresh.
+  const reloaded = page.waitForResponse((r) => /\/api\/vehicles\/\d+\/status$/.test(r.url()));
+  const cdp = await page.context().newCDPSession(page);
+  const from = { x: 200, y: 200 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= 14; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + 9 * i, id: 1 }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  expect((await reloaded).ok()).toBe(true);
+  await expect(page.locator('.zelvo-pull-indicator')).toHaveAttribute('data-phase', 'idle');
+
   await button.scrollIntoViewIfNeeded();
   page.once('dialog', (d) => void d.accept());
   const released = page.waitForResponse((r) => r.url().endsWith('/ownership') && r.request().method() === 'DELETE');
