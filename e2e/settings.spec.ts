@@ -41,6 +41,7 @@ test('a registered owner signs out from settings and the app reloads into demo m
   await page.goto('/settings');
   await expect(settings(page).getByText(email)).toBeVisible();
   await expect(settings(page).getByRole('button', { name: 'Change password' })).toBeVisible();
+  await shot(page, 'settings-signed-in');
 
   // a wrong current password keeps the sheet open with what was typed
   await settings(page).getByRole('button', { name: 'Change password' }).click();
@@ -50,7 +51,7 @@ test('a registered owner signs out from settings and the app reloads into demo m
   await expect(sheet.getByRole('button', { name: 'Change password' })).toBeDisabled();
   await sheet.getByLabel('New password').fill('better-pass');
   await sheet.getByRole('button', { name: 'Change password' }).click();
-  await expect(settings(page).getByRole('status')).toHaveText('Current password is incorrect.');
+  await expect(sheet.getByRole('alert')).toHaveText('Current password is incorrect.');
   await expect(sheet.getByLabel('Current password')).toHaveValue('not-the-password');
   await shot(page, 'settings-password-wrong');
   await sheet.getByRole('button', { name: 'Close' }).click();
@@ -100,6 +101,8 @@ for (const look of ['ice', 'dark'] as const) {
       await settings(page).getByRole('button', { name: 'Advanced settings' }).or(settings(page).locator('[aria-expanded]')).first().click();
       await settings(page).locator('[data-part="channels"]').scrollIntoViewIfNeeded();
       await shot(page, `settings-${look}-${lang}-channels`);
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await shot(page, `settings-${look}-${lang}-bottom`);
       // signed out, the consent switch still asks the cloud and is refused
       console.expectClean([/status of 401/]);
     });

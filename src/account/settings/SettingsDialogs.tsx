@@ -11,6 +11,8 @@ type PasswordProps = {
   setOldPassword: (v: string) => void;
   setNewPassword: (v: string) => void;
   busy: boolean;
+  /** the screen's message line, repeated here since the sheet covers it */
+  message: string;
   onSubmit: () => void;
   onClose: () => void;
 };
@@ -64,6 +66,11 @@ export function PasswordSheet(p: PasswordProps) {
               style={{ padding: '12px 14px', borderRadius: 12, font: '500 15px/1.3 var(--zelvo-font)' }}
             />
           </label>
+          {p.message ? (
+            <div role="alert" style={{ color: '#5f8af0', fontSize: 13, fontWeight: 600 }}>
+              {p.message}
+            </div>
+          ) : null}
           <button type="submit" className="zelvo-btn zelvo-btn-accent" disabled={!enabled} style={{ width: '100%', marginTop: 4 }}>
             {p.busy ? '…' : t('change_password')}
           </button>

@@ -113,7 +113,8 @@ describe('password sheet', () => {
     expect(submit).toBeDisabled();
     await user.type(sheet.getByLabelText('New password'), 'd');
     await user.click(submit);
-    expect(await screen.findByText('Current password is incorrect.')).toBeInTheDocument();
+    expect(await sheet.findByRole('alert')).toHaveTextContent('Current password is incorrect.');
+    expect(status()).toHaveTextContent('Current password is incorrect.');
     expect(sheet.getByLabelText('Current password')).toHaveValue('wrong');
     expect(sheet.getByLabelText('New password')).toHaveValue('abcd');
     const post = cloud.calls.find((c) => c.path === '/api/account/password');

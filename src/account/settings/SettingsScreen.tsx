@@ -469,6 +469,7 @@ export default function SettingsScreen() {
           setOldPassword={setOldPassword}
           setNewPassword={setNewPassword}
           busy={busy.password}
+          message={message}
           onSubmit={() => void changePassword()}
           onClose={() => setPasswordOpen(false)}
         />
