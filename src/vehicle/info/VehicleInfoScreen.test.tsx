@@ -106,8 +106,6 @@ describe('vehicle info', () => {
     await waitFor(() => expect(screen.getByTestId('release-message')).toHaveTextContent('Vehicle released. 0 drive records are preserved'));
     expect(changed).toHaveBeenCalledTimes(1);
     expect(cloud.paths().filter((p) => p.startsWith('DELETE'))).toEqual(['DELETE /api/vehicles/5/ownership']);
-    // The kept status is reloaded for whatever car the account holds now.
-    await waitFor(() => expect(cloud.paths().slice(cloud.paths().indexOf('DELETE /api/vehicles/5/ownership'))).toContain('GET /api/vehicles/5/status'));
     await waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('REPLACE /more'), { timeout: 2000 });
     off();
   });

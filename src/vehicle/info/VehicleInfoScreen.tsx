@@ -74,8 +74,6 @@ export default function VehicleInfoScreen() {
       const answer = await releaseVehicleOwnership(vehicleId);
       // The car has left the account whether or not this screen is still shown.
       emit('wexlore:vehicles-changed');
-      // The kept status still names the released car; reload it so no later visit offers it again.
-      void refreshStatus();
       if (!alive.current) return;
       setReleased(true);
       setMessage(fill(L.vehicleReleaseDone, { drives: drivesPreserved(answer) }));
