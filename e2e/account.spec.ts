@@ -127,12 +127,19 @@ test('without signal at start-up the owner stays signed in with the kept copies'
 test('sign-out reloads into demo mode', async ({ app: page }) => {
   await page.goto('/');
   await register(page, uniqueEmail('out'));
+  // the one-time questions of a new account would cover the screen
+  await page.evaluate(() => {
+    localStorage.setItem('locationConsent', 'true');
+    sessionStorage.setItem('obDismissed', '1');
+  });
   await page.goto('/settings');
-  const button = page.getByRole('button', { name: /^Log out/ });
-  test.skip((await button.count()) === 0, 'the settings screen offers no sign-out button yet');
-  page.once('dialog', (d) => void d.accept());
-  await Promise.all([page.waitForEvent('load'), button.first().click()]);
+  const button = page.getByRole('button', { name: /^Log out/ }).first();
+  await expect(button).toBeVisible();
+  await Promise.all([page.waitForEvent('load'), button.click()]);
   await expect.poll(() => token(page)).toBeNull();
+  // back in demo mode: the home screen shows the sample car
+  await page.goto('/');
+  await expect(page.getByText('332')).toBeVisible();
 });
 
 test('the wizard walks through linking the car, the virtual key and telemetry until all is set', async ({ app: page, context }) => {

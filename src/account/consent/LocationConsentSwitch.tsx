@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getLocationConsent, setLocationConsent } from '../../backend/api';
+import { isSignedIn } from '../../backend/gates';
 import { errorText } from '../../backend/errorText';
 import { useAppSettings } from '../../shell/AppSettingsContext';
 import { useLook } from '../../shell/LookContext';
@@ -20,6 +21,13 @@ export function useLocationConsentSwitch(say: (text: string) => void) {
 
   useEffect(() => {
     alive.current = true;
+    // Signed out the cloud would refuse the read; the device's answer is what a failed read shows anyway.
+    if (!isSignedIn()) {
+      setValue(storedConsent());
+      return () => {
+        alive.current = false;
+      };
+    }
     getLocationConsent().then(
       (r) => {
         if (alive.current) setValue(r?.granted === true);
