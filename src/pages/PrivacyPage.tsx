@@ -149,7 +149,13 @@ export default function PrivacyPage() {
                     <>
                       {' '}
                       {mail ? (
-                        <a href={mail} style={{ color: PRIVACY_ACCENT, textDecoration: 'underline', wordBreak: 'break-all' }}>
+                        <a href={mail} style={{
+                            color: PRIVACY_ACCENT,
+                            textDecoration: 'underline',
+                            display: 'inline-block',
+                            maxWidth: '100%',
+                            overflowWrap: 'anywhere',
+                          }}>
                           {config.contactEmail}
                         </a>
                       ) : (
