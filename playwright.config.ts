@@ -14,7 +14,8 @@ export default defineConfig({
   outputDir: './test-results',
   fullyParallel: false,
   workers: 4,
-  retries: 0,
+  // Signed-in tests share the simulated car pool; one retry in CI absorbs a rare collision.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list']],

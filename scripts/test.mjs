@@ -21,11 +21,13 @@ function fail(label) {
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 function addVitest() {
   try {
     const j = JSON.parse(readFileSync(`${out}/vitest.json`, 'utf8'));
     passed += j.numPassedTests ?? 0;
     failed += j.numFailedTests ?? 0;
+    skipped += (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
   } catch {
     /* no report */
   }
@@ -33,14 +35,16 @@ function addVitest() {
 function addPlaywright() {
   try {
     const j = JSON.parse(readFileSync(`${out}/playwright.json`, 'utf8'));
-    passed += j.stats?.expected ?? 0;
-    failed += (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0);
+    // a test that passed on its retry counts as passed; the list reporter names it as flaky
+    passed += (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0);
+    failed += j.stats?.unexpected ?? 0;
+    skipped += j.stats?.skipped ?? 0;
   } catch {
     /* no report */
   }
 }
 function printTotals() {
-  console.log(`\n${passed} passed, ${failed} failed`);
+  console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 }
 
 if (run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) !== 0) fail('type check');

@@ -76,13 +76,20 @@ export function onboardingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const html = (reply: FastifyReply, code: number, body: string) => reply.code(code).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 
+  const offeredAt = new Map<string, number>();
+
   // The simulated Tesla sign-in: the owner "signs in" and picks which car the account holds.
   app.get('/api/tesla-sim/authorize', async (req, reply) => {
     const state = (req.query as Record<string, unknown>).state;
     if (stateUser(state) === null) return html(reply, 400, page('Tesla sign-in', '<h1>Link expired</h1><p>Start the Tesla sign-in again from the Zelvo app.</p><a href="/">Back to Zelvo</a>'));
     // preselect a car no account holds yet; picking a taken one on purpose shows the takeover
     const taken = new Set((q('SELECT vin FROM vehicles WHERE owner_id IS NOT NULL').all() as Array<{ vin: string }>).map((r) => r.vin));
-    const pick = (SIM_CARS.find((c) => !c.legacy && !taken.has(c.vin)) ?? SIM_CARS[0]).vin;
+    // Two owners signing in at the same moment are offered different cars when there are enough.
+    const now = clock.now();
+    const fresh = (vin: string) => now - (offeredAt.get(vin) ?? -Infinity) > 60_000;
+    const free = SIM_CARS.filter((c) => !c.legacy && !taken.has(c.vin));
+    const pick = (free.find((c) => fresh(c.vin)) ?? free[0] ?? SIM_CARS[0]).vin;
+    offeredAt.set(pick, now);
     const cars = SIM_CARS.map(
       (c) =>
         `<label class="car"><input type="radio" name="vin" value="${esc(c.vin)}"${c.vin === pick ? ' checked' : ''}><span><b>${esc(c.model)}</b><small>VIN ${esc(c.vin)}</small>${c.legacy ? '<small class="badge">Does not support telemetry streaming</small>' : ''}</span></label>`,
