@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { config } from '../config';
 import { detectLanguage } from '../i18n/detect';
+import { LANG_NAMES } from '../i18n/languages';
 import { keyedReady, loadKeyed, translate } from '../i18n/lookup';
 import { useAppSettings } from '../shell/AppSettingsContext';
 import { storedLookPalette } from '../shell/palettes';
@@ -43,7 +44,9 @@ export default function PrivacyPage() {
       try {
         await loadKeyed(code);
       } catch (e) {
+        // Offline or a missing chunk: keep the texts on screen; the stored pick applies next time.
         console.warn('[Zelvo] text table load failed', e);
+        return;
       }
       if (seq !== pickSeq.current) return; // a later pick won
     }
@@ -75,6 +78,7 @@ export default function PrivacyPage() {
                 key={code}
                 type="button"
                 aria-pressed={on}
+                title={LANG_NAMES[code]}
                 onClick={() => void pick(code)}
                 style={{
                   minWidth: 34,
