@@ -54,6 +54,9 @@ test.describe('static pages', () => {
     await expect(copy).toHaveText('复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('webhook_id: wexlore_alerts');
     console.expectClean(ALLOW);
+    // Its own back link leads to the app.
+    await page.locator('.appbar a').click();
+    await expect(page).toHaveURL(/:\d+\/$/);
   });
 
   test('privacy: switching to ZH leaves the app in Chinese; back goes to settings', async ({ app: page }) => {

@@ -70,7 +70,7 @@ export default function PrivacyPage() {
         onBack={() => navigate('/settings')}
         maxWidth={WIDTH}
       >
-        <div role="group" aria-label={t('language')} style={{ display: 'flex', gap: 4, flex: '0 0 auto' }}>
+        <div role="group" aria-label={t('language')} style={{ display: 'flex', gap: 3, flex: '0 0 auto' }}>
           {PRIVACY_LANGS.map((code) => {
             const on = code === lang;
             return (
@@ -81,9 +81,9 @@ export default function PrivacyPage() {
                 title={LANG_NAMES[code]}
                 onClick={() => void pick(code)}
                 style={{
-                  minWidth: 34,
+                  minWidth: 32,
                   height: 30,
-                  padding: '0 7px',
+                  padding: '0 6px',
                   borderRadius: 999,
                   border: on ? `1px solid ${PRIVACY_ACCENT}` : `1px solid ${T.hairline}`,
                   background: on ? PRIVACY_ACCENT : 'transparent',

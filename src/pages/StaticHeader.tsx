@@ -37,7 +37,7 @@ export function StaticHeader({ T, title, subtitle, backLabel, onBack, children, 
           padding: '0 14px',
           display: 'flex',
           alignItems: 'center',
-          gap: 12,
+          gap: 10,
         }}
       >
         <button
@@ -73,7 +73,7 @@ export function StaticHeader({ T, title, subtitle, backLabel, onBack, children, 
           <h1
             style={{
               margin: 0,
-              fontSize: 16,
+              fontSize: 15,
               fontWeight: 700,
               color: T.ink,
               lineHeight: 1.25,
