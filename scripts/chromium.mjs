@@ -1,5 +1,5 @@
 // Finds Debian's Chromium for the browser tests: CHROMIUM_PATH, then `chromium` on PATH.
-// When missing and running as root, installs it (with CJK fonts) through apt-get; never downloads a browser build.
+// When missing and running as root, installs it (with CJK and emoji fonts) through apt-get; never downloads a browser build.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -15,18 +15,19 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
-function hasCjkFonts() {
-  const r = spawnSync('sh', ['-c', 'fc-list :lang=ko family 2>/dev/null | head -1'], { encoding: 'utf8' });
-  return r.status === 0 && r.stdout.trim().length > 0;
+function hasFonts() {
+  const cjk = spawnSync('sh', ['-c', 'fc-list :lang=ko family 2>/dev/null | head -1'], { encoding: 'utf8' });
+  const emoji = spawnSync('sh', ['-c', "fc-list 2>/dev/null | grep -i 'color emoji' | head -1"], { encoding: 'utf8' });
+  return cjk.stdout.trim().length > 0 && emoji.stdout.trim().length > 0;
 }
 
 export function ensureChromium() {
   let found = findChromium();
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if ((!found || !hasCjkFonts()) && isRoot) {
-    console.log('[chromium] installing chromium and fonts-noto-cjk with apt-get …');
+  if ((!found || !hasFonts()) && isRoot) {
+    console.log('[chromium] installing chromium, fonts-noto-cjk and fonts-noto-color-emoji with apt-get …');
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
