@@ -1,11 +1,10 @@
 // The drives list at "/drives": the first drive's route, summary figures, the 30-day trend and one row per drive.
 import './drives.css';
-import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type MutableRefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import { useLook } from '../../shell/LookContext';
 import { GlassCard } from '../../shell/ui/GlassCard';
-import { usePullToRefresh } from '../../shell/pull/usePullToRefresh';
-import { PullIndicator } from '../../shell/pull/PullIndicator';
+import { PullScreen, type RefreshSlot } from '../../shell/pull/PullScreen';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import { useCachedResource } from '../../backend/useCachedResource';
 import { getDrives } from '../../backend/api';
@@ -27,7 +26,6 @@ import {
 import { useHeaderRoute } from './useHeaderRoute';
 import { TrendChart } from './TrendChart';
 
-type Refresh = () => Promise<void>;
 type Texts = Record<string, string | undefined>;
 
 const ACCENT = '#5f8af0';
@@ -38,39 +36,14 @@ const DASH = '—';
  * updates redraw only the indicator and the content offset.
  */
 export default function DrivesScreen() {
-  const { T } = useLook();
-  const refreshRef = useRef<Refresh>(async () => {});
-  const onRefresh = useCallback(() => refreshRef.current(), []);
-  const pull = usePullToRefresh(onRefresh);
   return (
-    <main
-      ref={pull.containerRef}
-      data-screen="drives"
-      data-testid="drives-scroll"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        background: T.pageBg,
-        color: T.ink,
-      }}
-    >
-      <PullIndicator pull={pull.pull} phase={pull.phase} accent={ACCENT} />
-      <div
-        style={{
-          ...pull.contentStyle,
-          padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 22px 100px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <DrivesList refreshRef={refreshRef} />
-      </div>
-    </main>
+    <PullScreen as="main" screen="drives" testId="drives-scroll" accent={ACCENT} bottomPadding={100}>
+      {(refreshRef) => <DrivesList refreshRef={refreshRef} />}
+    </PullScreen>
   );
 }
 
-const DrivesList = memo(function DrivesList({ refreshRef }: { refreshRef: MutableRefObject<Refresh> }) {
+const DrivesList = memo(function DrivesList({ refreshRef }: { refreshRef: RefreshSlot }) {
   const { T, L, lang } = useLook();
   const t = L as unknown as Texts;
   const navigate = useNavigate();

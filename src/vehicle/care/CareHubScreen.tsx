@@ -1,13 +1,12 @@
 // The care hub at "/care": the overall care score and one card per score, each opening its screen.
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type MutableRefObject, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useLook } from '../../shell/LookContext';
 import { GlassCard } from '../../shell/ui/GlassCard';
 import { Icon } from '../../shell/ui/Icon';
 import { ORB_PALETTES, orbLook, type OrbLook, type ScoreKey } from '../../shell/orbPalettes';
 import { withOpacity } from '../../shell/colors';
-import { usePullToRefresh } from '../../shell/pull/usePullToRefresh';
-import { PullIndicator } from '../../shell/pull/PullIndicator';
+import { PullScreen, type RefreshSlot } from '../../shell/pull/PullScreen';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import { useCachedResource } from '../../backend/useCachedResource';
 import { getAirCare, getBatteryCare, getDrivingScore, getExploration } from '../../backend/api';
@@ -27,7 +26,6 @@ import {
   type Rec,
 } from './careValues';
 
-type Refresh = () => Promise<void>;
 type Loader = () => Promise<Record<string, unknown>>;
 
 /** The overall card and the indicator take the air orb's colours. */
@@ -38,39 +36,14 @@ const OVERALL_KEY: ScoreKey = 'air';
  * redraw only the indicator and the content offset.
  */
 export default function CareHubScreen() {
-  const { T } = useLook();
-  const refreshRef = useRef<Refresh>(async () => {});
-  const onRefresh = useCallback(() => refreshRef.current(), []);
-  const pull = usePullToRefresh(onRefresh);
   return (
-    <div
-      ref={pull.containerRef}
-      data-screen="care"
-      data-testid="care-scroll"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        background: T.pageBg,
-        color: T.ink,
-      }}
-    >
-      <PullIndicator pull={pull.pull} phase={pull.phase} accent={ORB_PALETTES[OVERALL_KEY].accent} />
-      <div
-        style={{
-          ...pull.contentStyle,
-          padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 22px 110px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Hub refreshRef={refreshRef} />
-      </div>
-    </div>
+    <PullScreen screen="care" testId="care-scroll" accent={ORB_PALETTES[OVERALL_KEY].accent}>
+      {(refreshRef) => <Hub refreshRef={refreshRef} />}
+    </PullScreen>
   );
 }
 
-const Hub = memo(function Hub({ refreshRef }: { refreshRef: MutableRefObject<Refresh> }) {
+const Hub = memo(function Hub({ refreshRef }: { refreshRef: RefreshSlot }) {
   const { T, L } = useLook();
   const navigate = useNavigate();
 

@@ -1,11 +1,10 @@
 // The home dashboard at "/".
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import { useLook } from '../../shell/LookContext';
 import { GlassCard } from '../../shell/ui/GlassCard';
+import { PullScreen, type RefreshSlot } from '../../shell/pull/PullScreen';
 import { orbAccent, orbLook } from '../../shell/orbPalettes';
-import { usePullToRefresh } from '../../shell/pull/usePullToRefresh';
-import { PullIndicator } from '../../shell/pull/PullIndicator';
 import { ScoreOrb } from '../orbs/ScoreOrb';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import { useCachedResource } from '../../backend/useCachedResource';
@@ -58,45 +57,20 @@ function show(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : '—';
 }
 
-type Refresh = () => Promise<void>;
-
 /**
  * The scrolling frame with the pull gesture. The dashboard inside is memoised, so the pull's per-move
  * updates redraw only the indicator and the content offset.
  */
 export default function HomeScreen() {
-  const { T, orbIndex } = useLook();
-  const refreshRef = useRef<Refresh>(async () => {});
-  const onRefresh = useCallback(() => refreshRef.current(), []);
-  const pull = usePullToRefresh(onRefresh);
+  const { orbIndex } = useLook();
   return (
-    <div
-      ref={pull.containerRef}
-      data-testid="home-scroll"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        background: T.pageBg,
-        color: T.ink,
-      }}
-    >
-      <PullIndicator pull={pull.pull} phase={pull.phase} accent={orbAccent(orbIndex)} size={36} />
-      <div
-        style={{
-          ...pull.contentStyle,
-          padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 22px 110px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Dashboard refreshRef={refreshRef} />
-      </div>
-    </div>
+    <PullScreen testId="home-scroll" accent={orbAccent(orbIndex)} indicatorSize={36}>
+      {(refreshRef) => <Dashboard refreshRef={refreshRef} />}
+    </PullScreen>
   );
 }
 
-const Dashboard = memo(function Dashboard({ refreshRef }: { refreshRef: MutableRefObject<Refresh> }) {
+const Dashboard = memo(function Dashboard({ refreshRef }: { refreshRef: RefreshSlot }) {
   const { T, L, lang, profileName, avatar, orbIndex, setOrbIndex, automations, toggleAuto } = useLook();
   const navigate = useNavigate();
   const t = useMemo(() => textsFrom(L), [L]);
