@@ -1,11 +1,10 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation, useParams } from 'react-router';
+import { useLocation, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
-import { VehicleProvider } from '../../backend/VehicleContext';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
+import { renderScreen, stubCloud, touch, type CloudRoutes } from '../../test/renderApp';
 import DrivesScreen from './DrivesScreen';
 
 vi.mock('../../account/sound/sound', () => ({
@@ -13,25 +12,6 @@ vi.mock('../../account/sound/sound', () => ({
   playStartChime: vi.fn(async () => {}),
   playDoneChime: vi.fn(async () => {}),
 }));
-
-type Routes = Record<string, unknown | (() => Response)>;
-
-/** A fake cloud at the fetch boundary: path → JSON body (or a Response factory); anything else is 404. */
-function stubCloud(routes: Routes) {
-  const calls: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
-      const url = String(input);
-      calls.push(`${init?.method ?? 'GET'} ${url}`);
-      const hit = routes[url];
-      if (hit === undefined) return new Response('{"detail":"not found"}', { status: 404 });
-      if (typeof hit === 'function') return (hit as () => Response)();
-      return new Response(JSON.stringify(hit), { status: 200, headers: { 'content-type': 'application/json' } });
-    }),
-  );
-  return calls;
-}
 
 function Detail() {
   const { driveId } = useParams();
@@ -44,28 +24,14 @@ function Detail() {
 }
 
 function renderList() {
-  return render(
-    <MemoryRouter initialEntries={['/drives']}>
-      <VehicleProvider>
-        <LookProvider>
-          <Routes>
-            <Route path="/drives" element={<DrivesScreen />} />
-            <Route path="/drives/:driveId" element={<Detail />} />
-          </Routes>
-        </LookProvider>
-      </VehicleProvider>
-    </MemoryRouter>,
-  );
+  return renderScreen('/drives', {
+    '/drives': <DrivesScreen />,
+    '/drives/:driveId': <Detail />,
+  });
 }
 
 const rows = () => screen.queryAllByTestId('drive-row');
 const text = (id: string) => screen.getByTestId(id).textContent;
-
-function touch(el: Element, type: string, y?: number) {
-  const e = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: 50, clientY: y }] });
-  el.dispatchEvent(e);
-}
 
 beforeEach(() => {
   forgetCurrentVehicle();
@@ -76,7 +42,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 const signedIn = () => localStorage.setItem('accountToken', 'tok');
-const base: Routes = {
+const base: CloudRoutes = {
   '/api/region': {},
   '/api/vehicles': [{ id: 5 }],
   '/api/automations/seed-defaults?vehicle_id=5': { ok: true },

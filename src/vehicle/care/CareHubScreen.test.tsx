@@ -1,11 +1,9 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
-import { VehicleProvider } from '../../backend/VehicleContext';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
+import { renderScreen, stubCloud, touch, type CloudRoutes } from '../../test/renderApp';
 import CareHubScreen from './CareHubScreen';
 
 vi.mock('../../account/sound/sound', () => ({
@@ -14,53 +12,20 @@ vi.mock('../../account/sound/sound', () => ({
   playDoneChime: vi.fn(async () => {}),
 }));
 
-type Routes = Record<string, unknown | (() => Response)>;
-
-/** A fake cloud at the fetch boundary: path → JSON body (or a Response factory); anything else is 404. */
-function stubCloud(routes: Routes) {
-  const calls: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
-      const url = String(input);
-      calls.push(`${init?.method ?? 'GET'} ${url}`);
-      const hit = routes[url];
-      if (hit === undefined) return new Response('{"detail":"not found"}', { status: 404 });
-      if (typeof hit === 'function') return (hit as () => Response)();
-      return new Response(JSON.stringify(hit), { status: 200, headers: { 'content-type': 'application/json' } });
-    }),
-  );
-  return calls;
-}
-
 function renderHub() {
-  return render(
-    <MemoryRouter initialEntries={['/care']}>
-      <VehicleProvider>
-        <LookProvider>
-          <Routes>
-            <Route path="/care" element={<CareHubScreen />} />
-            <Route path="/air-care" element={<div>air care screen</div>} />
-            <Route path="/battery-care" element={<div>battery care screen</div>} />
-            <Route path="/driving-score" element={<div>driving score screen</div>} />
-            <Route path="/explore" element={<div>explore screen</div>} />
-          </Routes>
-        </LookProvider>
-      </VehicleProvider>
-    </MemoryRouter>,
-  );
+  return renderScreen('/care', {
+    '/care': <CareHubScreen />,
+    '/air-care': <div>air care screen</div>,
+    '/battery-care': <div>battery care screen</div>,
+    '/driving-score': <div>driving score screen</div>,
+    '/explore': <div>explore screen</div>,
+  });
 }
 
 const card = (key: string) => screen.getByTestId(`care-card-${key}`);
 const chip = (key: string) => within(card(key)).queryByTestId('care-chip')?.textContent ?? null;
 const meta = (key: string) => within(card(key)).getByTestId('care-meta').textContent;
 const ring = () => screen.getByTestId('care-overall').querySelector('[data-part="score-text"]')?.textContent;
-
-function touch(el: Element, type: string, y?: number) {
-  const e = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: 50, clientY: y }] });
-  el.dispatchEvent(e);
-}
 
 beforeEach(() => {
   forgetCurrentVehicle();
@@ -112,7 +77,7 @@ describe('care hub', () => {
     localStorage.setItem('wx_cache_auth_driving_score', JSON.stringify({ score: 80, stats: { sessions_30d: 4, total_distance_30d: 55 } }));
     localStorage.setItem('wx_cache_auth_driving_score__ts', String(Date.now() - 10 * 60_000));
     let airScore = 70;
-    const routes: Routes = {
+    const routes: CloudRoutes = {
       '/api/region': {},
       '/api/vehicles': [{ id: 5, display_name: 'Y' }],
       '/api/air-care/5': () => Response.json({ score: airScore, stats: { dehumidify_runs_30d: 2, parking_events_30d: 0 } }),

@@ -1,11 +1,9 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
-import { VehicleProvider } from '../../backend/VehicleContext';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { onAppEvent } from '../../backend/events';
+import { renderScreen, stubCloud, type CloudRoutes } from '../../test/renderApp';
 import HomeScreen from './HomeScreen';
 
 vi.mock('../../account/sound/sound', () => ({
@@ -14,43 +12,18 @@ vi.mock('../../account/sound/sound', () => ({
   playDoneChime: vi.fn(),
 }));
 
-type Routes = Record<string, unknown | (() => Response)>;
-
-/** A fake cloud at the fetch boundary: path → JSON body (or a Response factory); anything else is 404. */
-function stubCloud(routes: Routes) {
-  const calls: string[] = [];
-  const f = vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
-    const url = String(input);
-    calls.push(`${init?.method ?? 'GET'} ${url}`);
-    const hit = routes[url];
-    if (hit === undefined) return new Response('{"detail":"not found"}', { status: 404 });
-    if (typeof hit === 'function') return (hit as () => Response)();
-    return new Response(JSON.stringify(hit), { status: 200, headers: { 'content-type': 'application/json' } });
-  });
-  vi.stubGlobal('fetch', f);
-  return calls;
-}
-
 function renderHome() {
-  return render(
-    <MemoryRouter initialEntries={['/']}>
-      <VehicleProvider>
-        <LookProvider>
-          <Routes>
-            <Route index element={<HomeScreen />} />
-            <Route path="/air-care" element={<div>air care screen</div>} />
-            <Route path="/vehicle-info" element={<div>vehicle info screen</div>} />
-          </Routes>
-        </LookProvider>
-      </VehicleProvider>
-    </MemoryRouter>,
-  );
+  return renderScreen('/', {
+    '/': <HomeScreen />,
+    '/air-care': <div>air care screen</div>,
+    '/vehicle-info': <div>vehicle info screen</div>,
+  });
 }
 
 beforeEach(() => forgetCurrentVehicle());
 afterEach(() => vi.unstubAllGlobals());
 
-const signedIn = (vehicles: unknown[], status: unknown | (() => Response)): Routes => ({
+const signedIn = (vehicles: unknown[], status: unknown | (() => Response)): CloudRoutes => ({
   '/api/region': {},
   '/api/vehicles': vehicles,
   '/api/vehicles/5/status': status,

@@ -1,0 +1,51 @@
+// Test helpers for screens: render inside the app's providers and a memory router, a fake cloud at the
+// fetch boundary, and synthetic touches for the pull gesture.
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { vi } from 'vitest';
+import { LookProvider } from '../shell/LookContext';
+import { VehicleProvider } from '../backend/VehicleContext';
+
+/** Renders `routes` (path → element) under the vehicle and look providers, opened at `entry`. */
+export function renderScreen(entry: string, routes: Record<string, ReactElement>) {
+  return render(
+    <MemoryRouter initialEntries={[entry]}>
+      <VehicleProvider>
+        <LookProvider>
+          <Routes>
+            {Object.entries(routes).map(([path, element]) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </Routes>
+        </LookProvider>
+      </VehicleProvider>
+    </MemoryRouter>,
+  );
+}
+
+export type CloudRoutes = Record<string, unknown | (() => Response)>;
+
+/** A fake cloud at the fetch boundary: path → JSON body (or a Response factory); anything else is 404. */
+export function stubCloud(routes: CloudRoutes): string[] {
+  const calls: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
+      const url = String(input);
+      calls.push(`${init?.method ?? 'GET'} ${url}`);
+      const hit = routes[url];
+      if (hit === undefined) return new Response('{"detail":"not found"}', { status: 404 });
+      if (typeof hit === 'function') return (hit as () => Response)();
+      return new Response(JSON.stringify(hit), { status: 200, headers: { 'content-type': 'application/json' } });
+    }),
+  );
+  return calls;
+}
+
+/** Dispatches a touch event at one finger height `y` (no finger for touchend). */
+export function touch(el: Element, type: string, y?: number) {
+  const e = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: 50, clientY: y }] });
+  el.dispatchEvent(e);
+}
