@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { emulateStandalone, expect, seedStore, shot, test, waitForMailCode, watchConsole } from './fixtures';
+import { emulateStandalone, expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { registerInSheet, uniqueEmail } from './cloudAccount';
 
 // Account flows against the reference cloud: registration by mailed code, the sign-in sheet's
 // gate behaviour, the Tesla wizard with the simulated car, and the install gate.
@@ -9,35 +10,12 @@ const ANDROID_UA =
 // the car this file links, apart from the one other browser tests take
 const OUR_VIN = 'LRW3E7FS2PC200007';
 
-const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
 const signInSheet = (page: Page) => page.locator('[data-sheet="sign-in"]');
 const wizard = (page: Page) => page.locator('[data-sheet="onboarding"]');
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('accountToken'));
 const fire = (page: Page, name: string) => page.evaluate((n) => window.dispatchEvent(new Event(n)), name);
 /** The app screens are up (their listeners are in place) once the bottom navigation shows. */
 const appReady = (page: Page) => expect(page.locator('nav').first()).toBeVisible();
-
-async function register(page: Page, email: string, opts: { shots?: string } = {}) {
-  await appReady(page);
-  await fire(page, 'wexlore:login-required');
-  const sheet = signInSheet(page);
-  await expect(sheet).toHaveAttribute('data-mode', 'login');
-  if (opts.shots) await shot(page, `${opts.shots}-login`);
-  await sheet.getByRole('button', { name: 'Create account' }).click();
-  await sheet.getByPlaceholder('Email').fill(email);
-  await sheet.getByPlaceholder('Enter your name').fill('Ada');
-  await sheet.getByPlaceholder('Password', { exact: true }).fill('secret-pass');
-  await sheet.getByPlaceholder('Confirm password').fill('secret-pass');
-  if (opts.shots) await shot(page, `${opts.shots}-signup`);
-  await sheet.getByRole('button', { name: 'Send verification code' }).click();
-  await expect(sheet).toHaveAttribute('data-mode', 'verify');
-  await expect(sheet.getByText('Verification code sent')).toBeVisible();
-  const code = await waitForMailCode(email);
-  await sheet.getByPlaceholder('Verification code').fill(code);
-  if (opts.shots) await shot(page, `${opts.shots}-verify`);
-  await sheet.getByRole('button', { name: 'Verify and create account' }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 test('a new user registers with the mailed code and lands signed in; login-required then opens nothing', async ({ app: page }) => {
   const console = watchConsole(page);
@@ -50,7 +28,7 @@ test('a new user registers with the mailed code and lands signed in; login-requi
   await expect(signInSheet(page)).toHaveCount(0);
 
   const email = uniqueEmail('reg');
-  await register(page, email, { shots: 'account-ice' });
+  await registerInSheet(page, email, { shots: 'account-ice' });
   expect(await token(page)).toBeTruthy();
   await fire(page, 'wexlore:login-required');
   await page.waitForTimeout(200);
@@ -80,7 +58,7 @@ test('a wrong password shows the cloud refusal in the sheet', async ({ app: page
 test('registering a taken address or a wrong code shows the cloud refusal', async ({ app: page }) => {
   await page.goto('/');
   const email = uniqueEmail('taken');
-  await register(page, email);
+  await registerInSheet(page, email);
   // a second device: same address again
   await page.evaluate(() => localStorage.removeItem('accountToken'));
   await page.reload();
@@ -126,7 +104,7 @@ test('without signal at start-up the owner stays signed in with the kept copies'
 
 test('sign-out reloads into demo mode', async ({ app: page }) => {
   await page.goto('/');
-  await register(page, uniqueEmail('out'));
+  await registerInSheet(page, uniqueEmail('out'));
   // the one-time questions of a new account would cover the screen
   await page.evaluate(() => {
     localStorage.setItem('locationConsent', 'true');
@@ -146,7 +124,7 @@ test('the wizard walks through linking the car, the virtual key and telemetry un
   test.setTimeout(90_000);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
-  await register(page, uniqueEmail('car'));
+  await registerInSheet(page, uniqueEmail('car'));
   await fire(page, 'wexlore:tesla-required');
   const w = wizard(page);
   await expect(w.getByText('Step 1 / 3')).toBeVisible();

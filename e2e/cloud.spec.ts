@@ -1,14 +1,10 @@
 // The reference cloud end to end over plain HTTP, as the app calls it: register with the mailed code,
 // link the simulated car through its sign-in and key pages, start telemetry, read the car's records.
-import { test, expect, shot, waitForMailCode } from './fixtures';
+import { test, expect, shot } from './fixtures';
+import { registerAccount } from './cloudAccount';
 
 test('a new owner links the simulated car and reads its data', async ({ request, page }) => {
-  const email = `cloud-${Date.now()}@zelvo.test`;
-  const reg = await request.post('/api/account/register/request', { data: { email, password: 'e2e password', password_confirm: 'e2e password', display_name: 'E2E', lang: 'en' } });
-  expect(reg.status()).toBe(200);
-  const code = await waitForMailCode(email);
-  const session = await (await request.post('/api/account/register/verify', { data: { email, code } })).json();
-  const auth = { authorization: `Bearer ${session.access_token}` };
+  const { auth } = await registerAccount(request, 'cloud');
 
   // the Tesla sign-in page of the cloud, in the browser
   const { authorize_url } = await (await request.get('/api/auth/login', { headers: auth })).json();

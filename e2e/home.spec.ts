@@ -1,6 +1,7 @@
 // Home dashboard and automations in a phone-sized Chromium with touch, demo mode.
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, seedStore, shot, test, waitForMailCode, watchConsole } from './fixtures';
+import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { accountWithCar } from './cloudAccount';
 
 type Pt = { x: number; y: number };
 
@@ -165,27 +166,7 @@ test.describe('looks and languages', () => {
 
 test.describe('signed in', () => {
   test('with a linked car: cloud rules on the home card and the automation screen, switches saved on the cloud', async ({ app: page }) => {
-    const api = page.request;
-    const email = `home-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8).replace(/\d/g, "x")}@example.test`;
-    const password = 'orbit-Lantern-42';
-    const reg = await api.post('/api/account/register/request', {
-      data: { email, password, password_confirm: password, display_name: 'Mira Ostrander', lang: 'en' },
-    });
-    expect(reg.ok()).toBe(true);
-    const code = await waitForMailCode(email);
-    const verified = await api.post('/api/account/register/verify', { data: { email, code } });
-    expect(verified.ok(), await verified.text()).toBe(true);
-    const session = await verified.json();
-    const auth = { Authorization: `Bearer ${session.access_token}` };
-    // Link a car through the simulated Tesla sign-in, then load it into the account.
-    const loginAnswer = await api.get('/api/auth/login', { headers: auth });
-    expect(loginAnswer.ok()).toBe(true);
-    const { authorize_url } = await loginAnswer.json();
-    const form = await (await api.get(authorize_url)).text();
-    const state = /name="state" value="([^"]+)"/.exec(form)?.[1] ?? '';
-    const vin = /value="([A-Z0-9]+)" checked/.exec(form)?.[1] ?? '';
-    await api.post('/api/tesla-sim/authorize', { form: { state, vin }, maxRedirects: 0 });
-    expect((await api.post('/api/connect/sync', { headers: auth })).ok()).toBe(true);
+    const session = await accountWithCar(page.request, 'home');
 
     // The one-time location question was answered before; it would cover the screen otherwise.
     await seedStore(page, { accountToken: session.access_token, wx_profile_name: 'Mira Ostrander', locationConsent: 'true' });

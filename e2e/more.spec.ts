@@ -1,6 +1,6 @@
 // The More tab in a phone-sized Chromium with touch, demo mode: rows lead to their screens; both looks, four languages.
-import type { APIRequestContext } from '@playwright/test';
-import { expect, seedStore, shot, test, waitForMailCode, watchConsole } from './fixtures';
+import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { accountWithCar } from './cloudAccount';
 
 // The service worker file is not part of every build; its missing script is not this screen's error.
 const ALLOW = [/Failed to load resource: the server responded with a status of 404/];
@@ -65,37 +65,8 @@ for (const [look, lang] of [
   });
 }
 
-/**
- * A new account holding a car of the simulated Tesla account. Tests running side by side may grab the
- * same free car; the one that loses the race tries again with a fresh account.
- */
-async function accountWithCar(api: APIRequestContext): Promise<{ access_token: string }> {
-  for (let attempt = 0; ; attempt++) {
-    const email = `more-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8).replace(/\d/g, 'x')}@example.test`;
-    const password = 'orbit-Lantern-42';
-    const reg = await api.post('/api/account/register/request', {
-      data: { email, password, password_confirm: password, display_name: 'Mira Ostrander', lang: 'en' },
-    });
-    expect(reg.ok()).toBe(true);
-    const code = await waitForMailCode(email);
-    const verified = await api.post('/api/account/register/verify', { data: { email, code } });
-    expect(verified.ok(), await verified.text()).toBe(true);
-    const session = await verified.json();
-    const auth = { Authorization: `Bearer ${session.access_token}` };
-    const { authorize_url } = await (await api.get('/api/auth/login', { headers: auth })).json();
-    const form = await (await api.get(authorize_url)).text();
-    const state = /name="state" value="([^"]+)"/.exec(form)?.[1] ?? '';
-    const vin = /value="([A-Z0-9]+)" checked/.exec(form)?.[1] ?? '';
-    await api.post('/api/tesla-sim/authorize', { form: { state, vin }, maxRedirects: 0 });
-    const sync = await api.post('/api/connect/sync', { headers: auth });
-    if (sync.status() === 409 && attempt < 3) continue;
-    expect(sync.ok(), await sync.text()).toBe(true);
-    return session;
-  }
-}
-
 test('signed in with a linked car: menu shows the account, vehicle info releases the car and returns to the menu', async ({ app: page }) => {
-  const session = await accountWithCar(page.request);
+  const session = await accountWithCar(page.request, 'more');
 
   await seedStore(page, { accountToken: session.access_token, wx_profile_name: 'Mira Ostrander', wx_theme: 'dark', locationConsent: 'true' });
   await page.addInitScript(() => sessionStorage.setItem('obDismissed', '1'));

@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStore, shot, test, waitForMailCode, watchConsole } from './fixtures';
+import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { registerInSheet, uniqueEmail } from './cloudAccount';
 
 // The settings screen against the reference cloud: a registered owner signs out and the app comes
 // back in demo mode; the screen in both looks and every language; channel save and test.
 
-const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('accountToken'));
 const settings = (page: Page) => page.locator('[data-screen="settings"]');
-
-async function register(page: Page, email: string) {
-  await expect(page.locator('nav').first()).toBeVisible();
-  await page.evaluate(() => window.dispatchEvent(new Event('wexlore:login-required')));
-  const sheet = page.locator('[data-sheet="sign-in"]');
-  await sheet.getByRole('button', { name: 'Create account' }).click();
-  await sheet.getByPlaceholder('Email').fill(email);
-  await sheet.getByPlaceholder('Enter your name').fill('Ada');
-  await sheet.getByPlaceholder('Password', { exact: true }).fill('secret-pass');
-  await sheet.getByPlaceholder('Confirm password').fill('secret-pass');
-  await sheet.getByRole('button', { name: 'Send verification code' }).click();
-  await expect(sheet).toHaveAttribute('data-mode', 'verify');
-  await sheet.getByPlaceholder('Verification code').fill(await waitForMailCode(email));
-  await sheet.getByRole('button', { name: 'Verify and create account' }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 /** Answers the one-time questions of a fresh signed-in start (location, Tesla set-up) for this tab. */
 const consentAnswered = (page: Page) =>
@@ -36,7 +20,7 @@ test('a registered owner signs out from settings and the app reloads into demo m
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   const email = uniqueEmail('settings-out');
-  await register(page, email);
+  await registerInSheet(page, email);
   await consentAnswered(page);
   await page.goto('/settings');
   await expect(settings(page).getByText(email)).toBeVisible();
@@ -70,7 +54,7 @@ test('a registered owner signs out from settings and the app reloads into demo m
 
 test('alert channels: save keeps the typed values on the cloud, test reports each channel', async ({ app: page }) => {
   await page.goto('/');
-  await register(page, uniqueEmail('settings-ch'));
+  await registerInSheet(page, uniqueEmail('settings-ch'));
   await consentAnswered(page);
   await page.goto('/settings');
   const s = settings(page);
