@@ -25,7 +25,7 @@ function CameraMark() {
 
 export default function ProfileScreen() {
   const navigate = useNavigate();
-  const { T, L, profileName, setProfileName, avatar, setAvatar } = useLook();
+  const { T, L, lang, profileName, setProfileName, avatar, setAvatar } = useLook();
   const { t, userName, setUserName } = useAppSettings();
   const [signedIn] = useState(() => storedToken() !== null);
   const [name, setName] = useState(() => fieldName(userName, profileName));
@@ -169,7 +169,7 @@ export default function ProfileScreen() {
                   }}
                   style={fieldStyle(T)}
                 />
-                <div id={ids.hint} style={{ marginTop: 8, fontSize: 11.5, lineHeight: 1.45, color: T.subInk }}>
+                <div id={ids.hint} style={{ marginTop: 8, fontSize: 11.5, lineHeight: 1.45, color: T.subInk, wordBreak: lang === 'ko' ? 'keep-all' : 'normal' }}>
                   {L.avatarHint}
                 </div>
               </div>
