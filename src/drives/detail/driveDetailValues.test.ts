@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   citySplit,
   coordText,
+  driveCardInput,
   deltaText,
   driveFigures,
   routePoints,
@@ -168,5 +169,47 @@ describe('drive texts', () => {
     expect(routePoints({ path: [recorded[0]] }, drive)).toEqual(drive.path);
     expect(routePoints(null, { start: { lat: 1, lng: 2 }, end: { lat: 3, lng: 4 } })).toEqual([{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }]);
     expect(routePoints(null, null)).toEqual([]);
+  });
+});
+
+describe('drive card input', () => {
+  const L = {
+    shareCardTripTitle: 'Drive report',
+    shareCardTripScoreLabel: 'TRIP DISTANCE',
+    effLabel: 'Wh/km',
+    tripDuration: 'Duration',
+    energyUsed: 'Energy used',
+    autoRatio: 'Autopilot ratio',
+    drvStartPt: 'Start',
+    drvEndPt: 'End',
+    drvCity: 'City',
+    drvHighway: 'Highway',
+  };
+
+  it('fills the four metrics in order with units, "—" for absent values, and legend and split only when they exist', () => {
+    const full = driveCardInput({
+      L,
+      figures: driveFigures({ distance_km: 20, efficiency_wh_per_km: 150, energy_used_kwh: 3, autonomous_km: 5 }),
+      when: 'Today · 08:12',
+      duration: '48 min',
+      ownerName: 'Ana',
+      points: [{ lat: 1, lng: 1 }],
+      shares: [10, 20, 30, 40, 0],
+      split: citySplit([seg(40, 10, 60), seg(90, 10, 60)], 20),
+    });
+    expect(full.metrics).toEqual([
+      { label: 'Wh/km', value: '150 Wh/km' },
+      { label: 'Duration', value: '48 min' },
+      { label: 'Energy used', value: '3.00 kWh' },
+      { label: 'Autopilot ratio', value: '25%' },
+    ]);
+    expect(full.distanceKm).toBe('20.0');
+    expect(full.speedLegend?.map((b) => `${b.label} ${b.percent}`)).toEqual(['0–20 10', '20–40 20', '40–80 30', '80–120 40', '120+ 0']);
+    expect(full.split).toEqual({ city: { label: 'City', km: 10, percent: 50 }, highway: { label: 'Highway', km: 10, percent: 50 } });
+
+    // Distance 0 with an autonomous distance: the ratio is "—".
+    const bare = driveCardInput({ L, figures: driveFigures({ distance_km: 0, autonomous_km: 2 }), when: '', duration: '', ownerName: '', points: [] });
+    expect(bare.metrics.map((m) => m.value)).toEqual(['—', '—', '—', '—']);
+    expect([bare.dateLabel, bare.distanceKm, bare.speedLegend, bare.split]).toEqual(['—', '0.0', undefined, undefined]);
   });
 });

@@ -207,3 +207,72 @@ export function coordText(p: unknown): string | undefined {
   if (lat === undefined || lat === 0) return undefined;
   return `${lat.toFixed(5)}, ${lng === undefined ? DASH : lng.toFixed(5)}`;
 }
+
+export interface DriveCardTexts {
+  shareCardTripTitle: string;
+  shareCardTripScoreLabel: string;
+  effLabel: string;
+  tripDuration: string;
+  energyUsed: string;
+  autoRatio: string;
+  drvStartPt: string;
+  drvEndPt: string;
+  drvCity: string;
+  drvHighway: string;
+}
+
+/** What the drive share card is drawn from; the sheet adds the chosen photo. */
+export interface DriveCardInput {
+  title: string;
+  dateLabel: string;
+  ownerName: string;
+  vehicleName: string;
+  distanceKm?: string;
+  distanceLabel: string;
+  metrics: { label: string; value: string }[];
+  path: PathPointLike[];
+  startLabel: string;
+  endLabel: string;
+  speedLegend?: { label: string; color: string; percent: number }[];
+  split?: {
+    city: { label: string; km: number; percent: number };
+    highway: { label: string; km: number; percent: number };
+  };
+}
+
+export function driveCardInput(args: {
+  L: DriveCardTexts;
+  figures: DriveFigures;
+  when: string;
+  duration: string;
+  ownerName: string;
+  points: readonly PathPointLike[];
+  shares?: number[];
+  split?: Split;
+}): DriveCardInput {
+  const { L, figures: f, shares, split } = args;
+  return {
+    title: L.shareCardTripTitle,
+    dateLabel: args.when || DASH,
+    ownerName: args.ownerName,
+    vehicleName: 'Tesla',
+    distanceKm: f.distance,
+    distanceLabel: L.shareCardTripScoreLabel,
+    metrics: [
+      { label: L.effLabel, value: f.efficiency === undefined ? DASH : `${f.efficiency} Wh/km` },
+      { label: L.tripDuration, value: args.duration || DASH },
+      { label: L.energyUsed, value: f.energy === undefined ? DASH : `${f.energy} kWh` },
+      { label: L.autoRatio, value: f.autonomousShare === undefined ? DASH : `${f.autonomousShare}%` },
+    ],
+    path: [...args.points],
+    startLabel: L.drvStartPt,
+    endLabel: L.drvEndPt,
+    speedLegend: shares ? SPEED_BANDS.map((b, i) => ({ label: b.label, color: b.color, percent: shares[i] })) : undefined,
+    split: split
+      ? {
+          city: { label: L.drvCity, km: split.city.km, percent: split.city.percent },
+          highway: { label: L.drvHighway, km: split.highway.km, percent: split.highway.percent },
+        }
+      : undefined,
+  };
+}
