@@ -1,5 +1,6 @@
 // Cabin and outside temperature over the recent days.
 import { Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import './air.css';
 import { tempDomain, type TempPointView } from './airValues';
 
 const INSIDE = '#3fb6e0';
@@ -36,7 +37,7 @@ function TempTip({ active, payload }: TipProps) {
 export function TempChart({ points }: { points: TempPointView[] }) {
   const [lo, hi] = tempDomain(points);
   return (
-    <div data-testid="air-temp-chart" style={{ width: '100%', height: 116 }}>
+    <div data-testid="air-temp-chart" className="wx-air-chart" style={{ width: '100%', height: 116 }}>
       <ResponsiveContainer width="100%" height={116}>
         <LineChart data={points} margin={{ top: 8, right: 10, bottom: 0, left: 10 }}>
           <XAxis
