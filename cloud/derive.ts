@@ -359,7 +359,8 @@ export function batteryHealth(q: Q, v: VehicleRow, now: number): BatteryHealthRe
 
 // ---------------------------------------------------------------- driving
 
-interface DriveRow {
+/** A row of the drives table. */
+export interface DriveRow {
   id: number;
   vehicle_id: number;
   started_at: number;

@@ -3,24 +3,9 @@ import { z } from 'zod';
 import type { DriveListItem, DrivePath, LeaderboardRow, SimilarDrivesRecord, VehicleListItem } from '../../src/backend/types';
 import { DAY, iso } from '../clock';
 import { catchUpQuietly, memoized, memoizedForUser, ownVehicle, requireUser, type Ctx } from '../context';
-import { airCare, batteryCare, batteryHealth, drivingScore, exploration, scoreConfidence, vehicleStatus } from '../derive';
+import { airCare, batteryCare, batteryHealth, drivingScore, exploration, scoreConfidence, vehicleStatus, type DriveRow } from '../derive';
 import { COUNTRY } from '../geo';
 import { fail, idParam, parse, T } from '../http';
-
-interface DriveRow {
-  id: number;
-  vehicle_id: number;
-  started_at: number;
-  ended_at: number;
-  distance_km: number;
-  energy_used_kwh: number;
-  efficiency_wh_per_km: number;
-  autonomous_km: number;
-  start_lat: number;
-  start_lng: number;
-  end_lat: number;
-  end_lng: number;
-}
 
 const driveItem = (d: DriveRow, path: DriveListItem['path']): DriveListItem => ({
   id: d.id,
