@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, type ElementType } from 'react';
 import { BrowserRouter, Route, Routes } from 'react-router';
 import { CrashBoundary } from './CrashBoundary';
 import { AppSettingsProvider } from './AppSettingsContext';
@@ -47,33 +47,27 @@ function AppShell() {
   );
 }
 
+/** The static pages, outside the app frame: each of its paths (case-sensitive) draws the lazy page. */
+function pageRoutes(paths: readonly string[], Page: ElementType) {
+  return paths.map((p) => (
+    <Route
+      key={p}
+      path={p}
+      caseSensitive
+      element={
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      }
+    />
+  ));
+}
+
 export function OuterRoutes() {
   return (
     <Routes>
-      {GUIDE_PATHS.map((p) => (
-        <Route
-          key={p}
-          path={p}
-          caseSensitive
-          element={
-            <Suspense fallback={null}>
-              <GuidePage />
-            </Suspense>
-          }
-        />
-      ))}
-      {PRIVACY_PATHS.map((p) => (
-        <Route
-          key={p}
-          path={p}
-          caseSensitive
-          element={
-            <Suspense fallback={null}>
-              <PrivacyPage />
-            </Suspense>
-          }
-        />
-      ))}
+      {pageRoutes(GUIDE_PATHS, GuidePage)}
+      {pageRoutes(PRIVACY_PATHS, PrivacyPage)}
       <Route path="/*" element={<AppShell />} />
     </Routes>
   );

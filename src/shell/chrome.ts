@@ -12,20 +12,21 @@ function setThemeColor(color: string): void {
   meta.content = color;
 }
 
+/** Root background, body background, and theme-color in the root's colour. */
+function paint(root: string, body: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.style.background = root;
+  document.body.style.background = body;
+  document.body.style.minHeight = '100vh';
+  setThemeColor(root);
+}
+
 /** Used by the install frame: root in topColor, body in bodyBg. */
 export function paintChrome(palette: ThemePalette): void {
-  if (typeof document === 'undefined') return;
-  document.documentElement.style.background = palette.topColor;
-  document.body.style.background = palette.bodyBg;
-  document.body.style.minHeight = '100vh';
-  setThemeColor(palette.topColor);
+  paint(palette.topColor, palette.bodyBg);
 }
 
 /** Used by the look context: root, body and theme-color all in chromeColor. */
 export function paintLookChrome(palette: ThemePalette): void {
-  if (typeof document === 'undefined') return;
-  document.documentElement.style.background = palette.chromeColor;
-  document.body.style.background = palette.chromeColor;
-  document.body.style.minHeight = '100vh';
-  setThemeColor(palette.chromeColor);
+  paint(palette.chromeColor, palette.chromeColor);
 }
