@@ -154,20 +154,31 @@ function text(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
+type TextFields = Pick<AutoDescriptor, 'title_en' | 'title_ko' | 'title_zh' | 'title_ja' | 'sub_en' | 'sub_ko' | 'sub_zh' | 'sub_ja'>;
+
+/** A descriptor's title and subtitle per language; a single string stands for every language. */
+export function textFields(title: Texts | string, sub: Texts | string): TextFields {
+  const t = typeof title === 'string' ? { en: title, ko: title, zh: title, ja: title } : title;
+  const s = typeof sub === 'string' ? { en: sub, ko: sub, zh: sub, ja: sub } : sub;
+  return {
+    title_en: t.en,
+    title_ko: t.ko,
+    title_zh: t.zh,
+    title_ja: t.ja,
+    sub_en: s.en,
+    sub_ko: s.ko,
+    sub_zh: s.zh,
+    sub_ja: s.ja,
+  };
+}
+
 function fromBuiltIn(b: BuiltIn, id: number, enabled: boolean, params: RuleParams, hidden: boolean): AutoDescriptor {
   return {
     id,
     type: b.type,
     enabled,
     params,
-    title_en: b.title.en,
-    title_ko: b.title.ko,
-    title_zh: b.title.zh,
-    title_ja: b.title.ja,
-    sub_en: b.sub.en,
-    sub_ko: b.sub.ko,
-    sub_zh: b.sub.zh,
-    sub_ja: b.sub.ja,
+    ...textFields(b.title, b.sub),
     color: b.color,
     locked: b.locked,
     hidden,
@@ -191,14 +202,7 @@ export function describeRule(rule: CloudRule): AutoDescriptor {
     type,
     enabled,
     params: own,
-    title_en: title,
-    title_ko: title,
-    title_zh: title,
-    title_ja: title,
-    sub_en: sub,
-    sub_ko: sub,
-    sub_zh: sub,
-    sub_ja: sub,
+    ...textFields(title, sub),
     color,
     locked: false,
     hidden,

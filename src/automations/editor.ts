@@ -1,5 +1,5 @@
 // The rule editor's form and how a submitted form becomes a rule descriptor.
-import { ACTIONS, OPERATORS, TRIGGERS, CUSTOM_COLOR, type AutoDescriptor, type AutoDraft, type RuleParams } from './catalogue';
+import { ACTIONS, OPERATORS, TRIGGERS, CUSTOM_COLOR, textFields, type AutoDescriptor, type AutoDraft, type RuleParams } from './catalogue';
 
 export type EditorForm = {
   name: string;
@@ -79,14 +79,7 @@ export function draftFromForm(form: EditorForm, label: LabelOf): AutoDraft {
     : { __ui: ui };
   return {
     type: form.trigger,
-    title_en: title,
-    title_ko: title,
-    title_zh: title,
-    title_ja: title,
-    sub_en: sub,
-    sub_ko: sub,
-    sub_zh: sub,
-    sub_ja: sub,
+    ...textFields(title, sub),
     color,
     params,
   };
