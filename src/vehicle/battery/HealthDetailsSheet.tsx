@@ -29,8 +29,8 @@ export function HealthDetailsSheet({ health, onClose }: { health: BatteryHealthR
               style={{
                 padding: '7px 14px',
                 borderRadius: 999,
-                border: `1px solid ${T.surfBorder}`,
-                background: T.surf,
+                border: `1px solid ${dark ? 'rgba(255,255,255,.14)' : 'rgba(120,150,190,.28)'}`,
+                background: dark ? 'rgba(255,255,255,.08)' : 'rgba(120,150,190,.10)',
                 color: T.ink2,
                 fontSize: 13,
                 fontWeight: 700,

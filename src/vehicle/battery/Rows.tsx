@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import { useLook } from '../../shell/LookContext';
 import type { Row } from './batteryValues';
 
 /** Label at the left, value at the right, hairlines between. */
-export function Rows({ rows, testId, first, children }: { rows: Row[]; testId?: string; first?: boolean; children?: ReactNode }) {
+export function Rows({ rows, testId, first }: { rows: Row[]; testId?: string; first?: boolean }) {
   const { T } = useLook();
   return (
     <div data-testid={testId} style={{ marginTop: first ? 0 : 10 }}>
@@ -25,7 +24,6 @@ export function Rows({ rows, testId, first, children }: { rows: Row[]; testId?: 
           <span style={{ color: T.ink, fontWeight: 700, textAlign: 'right', fontVariantNumeric: 'tabular-nums' }}>{r.value}</span>
         </div>
       ))}
-      {children}
     </div>
   );
 }
