@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,8 @@ import { LookProvider } from '../../shell/LookContext';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
 import { store } from '../../shell/store';
+import { touch } from '../../test/renderApp';
+import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import AirCareScreen from './AirCareScreen';
 
 vi.mock('../../account/sound/sound', () => ({
@@ -87,9 +89,10 @@ describe('air care', () => {
     expect(cloud.calls).toEqual([]);
   });
 
-  it('signed in: the record shows; a save sends the body, shows and keeps the answer, and reopens from it', async () => {
+  it('signed in: the record shows; a save sends the body, shows and keeps the answer, and reopens from it; a pull shows the reload', async () => {
     const saved = { ...RECORD, filter: { ...RECORD.filter, health_pct: 100, cost: 89 }, settings: { filter_type: 'normal', filter_replaced_at: '2026-07-10T00:00:00Z' } };
-    const cloud = signedIn({ json: RECORD }, { json: saved });
+    let current: unknown = RECORD;
+    const cloud = signedIn(() => ({ json: current }), { json: saved });
     const user = userEvent.setup();
     renderAir();
 
@@ -119,6 +122,21 @@ describe('air care', () => {
     await user.click(screen.getByTestId('air-edit'));
     expect(screen.getByTestId('filter-type')).toHaveValue('Standard');
     expect(screen.getByTestId('filter-cost')).toHaveValue(89);
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+
+    // The pull's fresh record replaces the one the save showed.
+    current = { ...RECORD, filter: { health_pct: 55 } };
+    vi.mocked(playStartChime).mockClear();
+    vi.mocked(playDoneChime).mockClear();
+    const el = screen.getByTestId('air-scroll');
+    act(() => touch(el, 'touchstart', 100));
+    act(() => touch(el, 'touchmove', 110));
+    act(() => touch(el, 'touchmove', 300));
+    act(() => touch(el, 'touchend'));
+    expect(playStartChime).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(playDoneChime).toHaveBeenCalledTimes(1));
+    expect(text('air-health')).toBe('55%');
+    expect(cloud.paths().filter((p) => p === 'GET /api/air-care/5')).toHaveLength(2);
   });
 
   it('a failed reload keeps the kept copy; a failed save keeps the sheet open as typed, silently', async () => {
