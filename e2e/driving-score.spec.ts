@@ -80,6 +80,42 @@ test.describe('driving score', () => {
     await page.getByTestId('driving-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(200);
     await shot(page, 'driving-signed-in-dark-foot');
+
+    // A pull from the top reloads the record although the kept copy is fresh; this answer names the
+    // precise formula and carries measured energy and tips.
+    await page.route(/\/api\/driving-score\/\d+$/, (route) =>
+      route.fulfill({
+        json: {
+          score: 83,
+          score_version: 2,
+          components: { avg_eff_7d: 139, avg_eff_30d: 148, eff_score: 29, consist_score: 17, regen_score: 8, smooth_score: 9, hvac_score: 7, short_score: 9, outlier_score: 4 },
+          stats: { sessions_30d: 21, total_distance_30d: 488 },
+          energy: { used_kwh_30d: 72.3, measured_sessions: 14, regen_ratio: 0.18, regen_kwh_30d: 13.1, hvac_on_ratio: 0.006 },
+          tips_keys: ['tipsBatteryBody', 'noSuchTip'],
+        },
+      }),
+    );
+    await page.getByTestId('driving-scroll').evaluate((el) => el.scrollTo(0, 0));
+    const reloaded = page.waitForResponse((r) => /\/api\/driving-score\/\d+$/.test(r.url()));
+    const cdp = await page.context().newCDPSession(page);
+    const from = { x: 200, y: 200 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+    for (let i = 1; i <= 14; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + 9 * i, id: 1 }] });
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await reloaded;
+    await expect(page.getByTestId('driving-orb').locator('[data-part="score-text"]')).toHaveText('83');
+    await expect(page.getByTestId('driving-breakdown').getByRole('meter')).toHaveCount(7);
+    await expect(page.getByTestId('energy-used')).toHaveText('72.3 kWh · 14 drives');
+    await expect(page.getByTestId('energy-regen')).toContainText('13.1 kWh · 18%');
+    await expect(page.getByTestId('energy-hvac')).toContainText('1%');
+    await expect(page.locator('.zelvo-pull-indicator')).toHaveAttribute('data-phase', 'idle');
+    await page.getByTestId('driving-energy').scrollIntoViewIfNeeded();
+    await page.getByTestId('driving-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    await shot(page, 'driving-signed-in-dark-energy');
     console.expectClean(ALLOW);
   });
 });

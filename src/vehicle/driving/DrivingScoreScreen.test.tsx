@@ -123,7 +123,7 @@ describe('driving score screen', () => {
       'Consumption outliers 2/5',
     ]);
     expect(screen.getByTestId('driving-breakdown')).toHaveTextContent('30/35');
-    expect(screen.getByTestId('energy-used')).toHaveTextContent('48.2 kWh · 9drives');
+    expect(screen.getByTestId('energy-used')).toHaveTextContent('48.2 kWh · 9 drives');
     expect(screen.getByTestId('energy-regen')).toHaveTextContent('Regen recovered6.1 kWh · 120%');
     const hvac = screen.getByTestId('energy-hvac');
     expect(hvac).toHaveTextContent('Climate on while driving1%');

@@ -131,6 +131,8 @@ const Content = memo(function Content({ refreshRef }: { refreshRef: MutableRefOb
                   <span style={{ fontSize: 11.5, fontWeight: 600, color: T.muted }}>
                     {' · '}
                     {energy.drives}
+                    {/* A counter word of the CJK texts joins the count; a Latin word keeps a space. */}
+                    {/^[A-Za-z]/.test(L.dsEnergyDrives) ? ' ' : ''}
                     {L.dsEnergyDrives}
                   </span>
                 </span>
