@@ -1,5 +1,6 @@
 // The Trips tab in a phone-sized Chromium with touch, demo mode: the sample drives, a row opens its drive.
 import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { LOOK_LANGS, openInLook } from './looks';
 
 // The service worker file is not part of every build; its missing script is not this screen's error.
 const ALLOW = [/Failed to load resource: the server responded with a status of 404/];
@@ -34,19 +35,10 @@ test('demo: the Trips tab lists the sample drives and a row opens its drive', as
   console.expectClean(ALLOW);
 });
 
-for (const [look, lang] of [
-  ['ice', 'en'],
-  ['dark', 'en'],
-  ['ice', 'ko'],
-  ['dark', 'zh'],
-  ['ice', 'ja'],
-] as const) {
+for (const [look, lang] of LOOK_LANGS) {
   test(`the drives list in the ${look} look, ${lang}`, async ({ app: page }) => {
     const console = watchConsole(page);
-    await seedStore(page, { wx_theme: look, lang, wx_lang: lang, locationConsent: 'true' });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/drives');
-    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await openInLook(page, '/drives', look, lang);
     await expect(page.getByTestId('drive-row')).toHaveCount(12);
     await expect(page.getByTestId('drives-route')).toHaveAttribute('data-state', 'ready');
     await shot(page, `drives-${look}-${lang}`);

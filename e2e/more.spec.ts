@@ -1,5 +1,6 @@
 // The More tab in a phone-sized Chromium with touch, demo mode: rows lead to their screens; both looks, four languages.
 import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { LOOK_LANGS, openInLook } from './looks';
 import { accountWithCar } from './cloudAccount';
 
 // The service worker file is not part of every build; its missing script is not this screen's error.
@@ -37,19 +38,10 @@ test('demo: the More tab and its rows lead to their screens', async ({ app: page
   console.expectClean([...ALLOW, /status of 401/]);
 });
 
-for (const [look, lang] of [
-  ['ice', 'en'],
-  ['dark', 'en'],
-  ['ice', 'ko'],
-  ['dark', 'zh'],
-  ['ice', 'ja'],
-] as const) {
+for (const [look, lang] of LOOK_LANGS) {
   test(`the menu in the ${look} look, ${lang}`, async ({ app: page }) => {
     const console = watchConsole(page);
-    await seedStore(page, { wx_theme: look, lang, wx_lang: lang, locationConsent: 'true' });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/more');
-    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await openInLook(page, '/more', look, lang);
     await expect(page.getByTestId('more-row-settings')).toBeVisible();
     await shot(page, `more-${look}-${lang}`);
     await page.getByTestId('more-version').scrollIntoViewIfNeeded();
