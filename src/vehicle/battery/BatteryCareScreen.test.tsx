@@ -163,7 +163,9 @@ describe('battery care screen', () => {
     expect(fills()).toEqual(['114%', '50%', '0%', '0%', '0%']);
     expect(screen.getAllByRole('meter')[1].parentElement).toHaveTextContent('13/25');
 
-    await user.click(screen.getByTestId('battery-diagnostics'));
+    // Keyboard way in: the card's own button.
+    screen.getByRole('button', { name: 'Tap for details ›' }).focus();
+    await user.keyboard('{Enter}');
     await screen.findByRole('dialog');
     expect(rows('battery-detail-rows')[0]).toEqual(['Battery health (SoH)', 'Measuring']);
     expect(screen.queryByTestId('battery-detail-tips')).toBeNull();

@@ -119,9 +119,26 @@ const BatteryCare = memo(function BatteryCare({ refreshRef }: { refreshRef: Muta
           </div>
         </div>
         {health && (
-          <span style={{ flex: '0 0 auto', fontSize: 12, fontWeight: 700, color: BATTERY_COLOR, whiteSpace: 'nowrap' }}>
+          <button
+            type="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              setDetailsOpen(true);
+            }}
+            style={{
+              flex: '0 0 auto',
+              padding: 0,
+              border: 0,
+              background: 'none',
+              fontSize: 12,
+              fontWeight: 700,
+              color: BATTERY_COLOR,
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+            }}
+          >
             {L.bhTapDetails} ›
-          </span>
+          </button>
         )}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, marginTop: 12 }}>
@@ -186,15 +203,13 @@ const BatteryCare = memo(function BatteryCare({ refreshRef }: { refreshRef: Muta
         )}
       </GlassCard>
 
-      {health ? (
-        <GlassCard style={card} onClick={() => setDetailsOpen(true)} aria-label={`${L.bhDiagnostics} · ${L.bhTapDetails}`}>
-          <div data-testid="battery-diagnostics">{diagnosticsBody}</div>
-        </GlassCard>
-      ) : (
-        <GlassCard style={card}>
-          <div data-testid="battery-diagnostics">{diagnosticsBody}</div>
-        </GlassCard>
-      )}
+      {/* The whole card opens the sheet for a tap; its button is the way in for keyboards and screen readers,
+          which keeps the figures readable instead of folding them into one button's name. */}
+      <GlassCard style={{ ...card, padding: 0, cursor: health ? 'pointer' : undefined }}>
+        <div data-testid="battery-diagnostics" style={{ padding: card.padding }} onClick={health ? () => setDetailsOpen(true) : undefined}>
+          {diagnosticsBody}
+        </div>
+      </GlassCard>
 
       <GlassCard style={card}>
         <Rows rows={habitRows(care, L)} testId="battery-habits" first />
