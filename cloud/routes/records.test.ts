@@ -27,6 +27,12 @@ describe('leaderboard', () => {
     expect(auto.map((r) => r.autonomous_km)).toEqual([...auto.map((r) => r.autonomous_km)].sort((a, b) => Number(b) - Number(a)));
     expect(auto.find((r) => r.is_me)?.name).toBe('Kai');
     expect((await kit.call('GET', '/api/leaderboard?metric=speed', undefined, owners.sh.token)).status).toBe(422);
+    // a demo-mode visitor (no token) sees the same global ranking with nobody marked; a bad token is refused
+    const anon = (await kit.call('GET', '/api/leaderboard?metric=distance&scope=global')).body as typeof dist;
+    expect(anon.map((r) => r.total_km)).toEqual(dist.map((r) => r.total_km));
+    expect(anon.some((r) => r.is_me)).toBe(false);
+    expect((await kit.call('GET', '/api/leaderboard?metric=distance&scope=national')).body).toEqual([]);
+    expect((await kit.call('GET', '/api/leaderboard?metric=distance', undefined, 'not-a-token')).status).toBe(401);
   });
 
   it('narrows to the caller’s country and province, and is empty without a home', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DriveListItem, DrivePath, LeaderboardRow, SimilarDrivesRecord, VehicleListItem } from '../../src/backend/types';
 import { DAY, iso } from '../clock';
-import { catchUpQuietly, memoized, memoizedForUser, ownVehicle, requireUser, type Ctx } from '../context';
+import { bearer, catchUpQuietly, memoized, memoizedForUser, ownVehicle, requireUser, type Ctx } from '../context';
 import { airCare, batteryCare, batteryHealth, drivingScore, exploration, scoreConfidence, vehicleStatus, type DriveRow } from '../derive';
 import { COUNTRY } from '../geo';
 import { fail, idParam, parse, T } from '../http';
@@ -151,9 +151,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Ctx) {
     return memoizedForUser(ctx, 'exploration', u.id, () => exploration(q, u.id, home, clock.now()));
   });
 
-  // Ranking of accounts by their cars' drives in the window (default: the last 7 days).
+  // Ranking of accounts by their cars' drives in the window (default: the last 7 days). The app asks
+  // for it in demo mode too, without a token: such a visitor gets the global ranking, nobody marked.
   app.get('/api/leaderboard', async (req): Promise<LeaderboardRow[]> => {
-    const u = requireUser(ctx, req);
+    const u: { id: number; country: string | null; region: string | null } =
+      bearer(req) === null ? { id: -1, country: null, region: null } : requireUser(ctx, req);
     const p = parse(
       z.object({
         metric: z.enum(['distance', 'efficiency', 'autonomous']).default('distance'),
