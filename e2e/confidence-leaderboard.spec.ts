@@ -5,8 +5,6 @@ import { accountWithCar } from './cloudAccount';
 
 // The service worker file is not part of every build; its missing script is not these screens' error.
 const ALLOW = [/Failed to load resource: the server responded with a status of 404/];
-// In demo mode the leaderboard is still asked of the cloud, which refuses without an account.
-const DEMO_ALLOW = [...ALLOW, /Failed to load resource: the server responded with a status of 401/];
 
 test('demo: score confidence shows the sample record and goes back to the menu', async ({ app: page }) => {
   const console = watchConsole(page);
@@ -31,21 +29,25 @@ test('demo: score confidence shows the sample record and goes back to the menu',
   console.expectClean(ALLOW);
 });
 
-test('demo: the leaderboard asks the cloud without a token and shows the empty card of each scope', async ({ app: page }) => {
+test('demo: the leaderboard asks the cloud without a token; the global ranking answers, the regional scope shows its empty card', async ({ app: page }) => {
   const console = watchConsole(page);
   await seedStore(page, { locationConsent: 'true' });
-  const first = page.waitForRequest((r) => r.url().includes('/api/leaderboard'));
+  const first = page.waitForResponse((r) => r.url().includes('/api/leaderboard'));
   await page.goto('/leaderboard');
-  const req = await first;
-  expect(new URL(req.url()).search).toBe('?metric=distance&scope=global');
-  expect(req.headers()['authorization']).toBeUndefined();
-  await expect(page.getByTestId('leaderboard-empty')).toHaveText('No rankings to show yet');
+  const res = await first;
+  expect(new URL(res.url()).search).toBe('?metric=distance&scope=global');
+  expect(res.request().headers()['authorization']).toBeUndefined();
+  expect(res.status()).toBe(200);
+  // other tests' accounts may already be ranked: the global card shows them, or the empty card
+  const ranked = ((await res.json()) as unknown[]).length;
+  if (ranked === 0) await expect(page.getByTestId('leaderboard-empty')).toHaveText('No rankings to show yet');
+  else await expect(page.getByTestId('leaderboard-empty')).toHaveCount(0);
   await page.getByTestId('scope-region').tap();
   await expect(page.getByTestId('scope-region')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('leaderboard-empty')).toHaveText('Set your country/region in Profile to see this ranking');
   await page.getByTestId('leaderboard-empty').tap();
   await expect(page).toHaveURL(/\/profile$/);
-  console.expectClean(DEMO_ALLOW);
+  console.expectClean(ALLOW);
 });
 
 test('signed in with a car: the cloud ranks the account and marks its own row', async ({ app: page }) => {
@@ -94,11 +96,13 @@ for (const [look, lang] of [
     await expect(page.locator('html')).toHaveAttribute('lang', lang);
     await expect(page.getByTestId('req-pack_temp')).toBeVisible();
     await shot(page, `score-confidence-${look}-${lang}`);
+    const board = page.waitForResponse((r) => r.url().includes('/api/leaderboard'));
     await page.goto('/leaderboard');
-    await expect(page.getByTestId('leaderboard-empty')).toBeVisible();
+    await board;
+    await shot(page, `leaderboard-global-${look}-${lang}`);
     await page.getByTestId('scope-national').tap();
     await expect(page.getByTestId('leaderboard-empty')).toBeVisible();
     await shot(page, `leaderboard-${look}-${lang}`);
-    console.expectClean(DEMO_ALLOW);
+    console.expectClean(ALLOW);
   });
 }
