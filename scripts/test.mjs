@@ -1,7 +1,7 @@
 // The whole suite: type check, unit and component tests, production build, browser tests in Chromium.
 // Ends with one plain "N passed, N failed" line summing the unit and browser runs.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 const out = '.test-out';

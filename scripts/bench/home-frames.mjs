@@ -1,4 +1,3 @@
-/* global window, requestAnimationFrame */
 // Frame timing of the home screen in Chromium with 4× CPU slowdown: while the orbs float, during a scripted
 // swipe (four steps) and during two pulls to refresh. Reports long tasks (> 50 ms) and the median frame interval per phase.
 // Needs BENCH_URL of a running reference cloud that serves the built app.

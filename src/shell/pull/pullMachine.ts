@@ -153,14 +153,14 @@ export function createPullController(env: PullEnv, opts: PullOptions): PullContr
 
   const runRefresh = () => {
     let finished = false;
-    let limit: unknown;
+    // finish only ever runs later (timer or settled promise), after `limit` is set
     const finish = () => {
       if (finished || !alive) return;
       finished = true;
-      if (limit !== undefined && timers.delete(limit)) env.clearTimeout(limit);
+      if (timers.delete(limit)) env.clearTimeout(limit);
       settle(true);
     };
-    limit = after(PULL.limitMs, finish);
+    const limit: unknown = after(PULL.limitMs, finish);
     let result: unknown;
     try {
       result = opts.refresh();
