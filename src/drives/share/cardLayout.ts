@@ -4,7 +4,8 @@ import type { ScoreKey } from '../../shell/orbPalettes';
 
 export const CARD_W = 1080;
 export const CARD_H = 1920;
-export const FONT_FAMILY = 'Manrope, Arial, sans-serif';
+// The app bundles Manrope under its variable-font family name; a system Manrope still comes first.
+export const FONT_FAMILY = 'Manrope, "Manrope Variable", Arial, sans-serif';
 export const DASH = '—';
 export const DRIVE_ACCENT = '#6f8cff';
 export const EXPLORE_ACCENT = '#ff8f2b';
