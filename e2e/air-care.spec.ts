@@ -44,7 +44,7 @@ test.describe('air care', () => {
     await scrollToEnd(page);
     await shot(page, 'air-demo-ice-en-end');
     await page.getByTestId('air-share').tap();
-    await expect(page.getByRole('dialog')).toContainText('Air Care report');
+    await expect(page.getByRole('dialog')).toContainText('Share care card');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 

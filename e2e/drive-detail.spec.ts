@@ -21,7 +21,7 @@ test('demo: a drive opened from the list shows its figures, route, bands, split 
   await expect(page.getByTestId('drive-split')).toContainText('Highway');
   await expect(page.getByTestId('drive-delta-eff')).toHaveText('-24 Wh/km');
   await expect(page.getByTestId('drive-coords')).toContainText('31.23040, 121.47370');
-  await expect(page.getByTestId('drive-share')).toBeDisabled();
+  await expect(page.getByTestId('drive-share')).toBeEnabled();
 
   // Back returns to the list.
   await screen.getByRole('button', { name: 'Back' }).tap();

@@ -24,7 +24,7 @@ test.describe('driving score', () => {
     await shot(page, 'driving-demo-ice-en');
 
     await page.getByRole('button', { name: 'Share score card' }).tap();
-    await expect(page.getByTestId('share-sheet')).toContainText('Driving Score report');
+    await expect(page.getByTestId('share-sheet')).toContainText('Share care card');
     await page.waitForTimeout(400);
     await shot(page, 'driving-share-ice-en');
     await page.getByRole('button', { name: 'Close' }).tap();

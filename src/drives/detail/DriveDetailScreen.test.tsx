@@ -111,7 +111,7 @@ describe('drive detail', () => {
     const coords = screen.getByTestId('drive-coords');
     expect(within(coords).getByText('31.14200, 121.80500')).toBeInTheDocument();
     expect(within(coords).getByText('31.23040, 121.47370')).toBeInTheDocument();
-    expect(screen.getByTestId('drive-share')).toBeDisabled();
+    expect(screen.getByTestId('drive-share')).toBeEnabled();
     expect(cloud.calls).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 // One drive at "/drives/:driveId": time, figures, route, speed bands, city/highway split, comparison and ends.
 import '../list/drives.css';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { useLook } from '../../shell/LookContext';
 import { GlassCard } from '../../shell/ui/GlassCard';
@@ -12,6 +12,9 @@ import { fill } from '../../i18n/lookup';
 import { formatClock, formatDayLabel, formatDuration, type ServerTime } from '../../i18n/time';
 import type { SimilarDrivesRecord } from '../../backend/types';
 import type { DriveLike } from '../list/driveValues';
+import { ShareSheet } from '../share/ShareSheet';
+import { drawDriveCard } from '../share/ShareCardRenderer';
+import { driveFileName } from '../share/cardLayout';
 import { DriveRouteMap } from './DriveRouteMap';
 import {
   DASH,
@@ -19,6 +22,7 @@ import {
   citySplit,
   coordText,
   deltaText,
+  driveCardInput,
   driveFigures,
   routePoints,
   segmentsOf,
@@ -49,7 +53,8 @@ function whenText(value: unknown, lang: string, L: FlatDict): string {
 }
 
 export default function DriveDetailScreen() {
-  const { T, L, lang } = useLook();
+  const { T, L, lang, profileName } = useLook();
+  const [shareOpen, setShareOpen] = useState(false);
   const driveId = useParams().driveId ?? '';
   const given = givenDrive(useLocation().state);
   const { drive, path, similar } = useDriveDetail(driveId, given);
@@ -65,6 +70,11 @@ export default function DriveDetailScreen() {
   const duration = (drive && formatDuration(drive.started_at as ServerTime, drive.ended_at as ServerTime)) || DASH;
   const startText = coordText(drive?.start);
   const endText = coordText(drive?.end);
+  const card = useMemo(
+    () => driveCardInput({ L, figures, when, duration, ownerName: profileName, points, shares, split }),
+    [L, figures, when, duration, profileName, points, shares, split],
+  );
+  const renderCard = useCallback((photo: File | null) => drawDriveCard({ ...card, photoFile: photo }), [card]);
 
   return (
     <main
@@ -92,11 +102,10 @@ export default function DriveDetailScreen() {
         {split && <SplitCard T={T} L={L} split={split} />}
         {similar?.has_match === true && <CompareCard T={T} L={L} lang={lang} similar={similar} />}
         {(startText || endText) && <CoordCard T={T} L={L} start={startText} end={endText} />}
-        {/* The share sheet is not part of the app yet; the button stays visible but inactive. */}
         <button
           type="button"
-          disabled
           data-testid="drive-share"
+          onClick={() => setShareOpen(true)}
           style={{
             width: '100%',
             padding: '15px 18px',
@@ -106,13 +115,20 @@ export default function DriveDetailScreen() {
             color: '#fff',
             fontSize: 15,
             fontWeight: 800,
-            opacity: 0.5,
-            cursor: 'not-allowed',
+            cursor: 'pointer',
           }}
         >
           {L.shareTripCardButton}
         </button>
       </div>
+      <ShareSheet
+        open={shareOpen}
+        onClose={() => setShareOpen(false)}
+        renderer={renderCard}
+        sheetTitle={L.shareTripCardTitle}
+        sheetHint={L.shareTripCardHint}
+        filename={driveFileName(driveId)}
+      />
     </main>
   );
 }

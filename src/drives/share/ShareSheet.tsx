@@ -73,7 +73,14 @@ export function ShareSheet(props: ShareSheetProps) {
     job.then(
       (blob) => {
         if (!live) return;
-        const url = URL.createObjectURL(blob);
+        let url = '';
+        try {
+          url = URL.createObjectURL(blob);
+        } catch {
+          setStatus(renderFailed);
+          setBusy(false);
+          return;
+        }
         if (previewRef.current) URL.revokeObjectURL(previewRef.current);
         previewRef.current = url;
         setImage(blob);
@@ -155,6 +162,7 @@ export function ShareSheet(props: ShareSheetProps) {
       <div
         className="zelvo-bottom-sheet zelvo-bottom-sheet-scroll"
         data-sheet="share"
+        data-testid="share-sheet"
         data-share-type={renderer ? undefined : props.type ?? 'battery'}
         style={{ borderRadius: '28px 28px 0 0', padding: '20px 20px 0', boxSizing: 'border-box' }}
       >

@@ -18,7 +18,7 @@ import { ScoreOrb } from '../orbs/ScoreOrb';
 import { bandName, scoreOf } from '../care/careValues';
 import { TempChart } from './TempChart';
 import { FilterSheet } from './FilterSheet';
-import { ShareSlot } from './ShareSlot';
+import { ShareSheet } from '../../drives/share/ShareSheet';
 import {
   AIR_COLOR,
   breakdownBars,
@@ -330,7 +330,7 @@ const AirCare = memo(function AirCare({ refreshRef }: { refreshRef: MutableRefOb
       {sheetOpen && (
         <FilterSheet form={form} setForm={setForm} saving={saving} onSave={() => void save()} onClose={() => setSheetOpen(false)} />
       )}
-      <ShareSlot
+      <ShareSheet
         open={shareOpen}
         onClose={() => setShareOpen(false)}
         type="air"

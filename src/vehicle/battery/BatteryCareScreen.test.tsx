@@ -7,7 +7,13 @@ import { VehicleProvider } from '../../backend/VehicleContext';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
+import { drawScoreCard } from '../../drives/share/ShareCardRenderer';
 import BatteryCareScreen from './BatteryCareScreen';
+
+vi.mock('../../drives/share/ShareCardRenderer', async (orig) => ({
+  ...(await orig<typeof import('../../drives/share/ShareCardRenderer')>()),
+  drawScoreCard: vi.fn(async () => new Blob(['png'], { type: 'image/png' })),
+}));
 
 vi.mock('../../account/sound/sound', () => ({
   unlockAudio: vi.fn(),
@@ -110,8 +116,9 @@ describe('battery care screen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await user.click(screen.getByRole('button', { name: 'Share score card' }));
-    const share = await screen.findByRole('dialog');
-    expect(rows('battery-share-metrics')).toEqual([
+    const share = await screen.findByRole('dialog', { name: 'Share care card' });
+    await waitFor(() => expect(drawScoreCard).toHaveBeenCalled());
+    expect(vi.mocked(drawScoreCard).mock.lastCall?.[0]?.metrics?.map((m) => [m.label, m.value])).toEqual([
       ['Battery health (SoH)', '96%'],
       ['Degradation vs initial', '4%'],
       ['Total charge cycles', '128'],

@@ -15,7 +15,7 @@ import type { BatteryCareRecord, BatteryHealthRecord } from '../../backend/types
 import { ScoreOrb } from '../orbs/ScoreOrb';
 import { CapacityChart } from './CapacityChart';
 import { HealthDetailsSheet } from './HealthDetailsSheet';
-import { BatteryShareSheet } from './BatteryShareSheet';
+import { ShareSheet } from '../../drives/share/ShareSheet';
 import { Rows } from './Rows';
 import {
   bandName,
@@ -250,7 +250,7 @@ const BatteryCare = memo(function BatteryCare({ refreshRef }: { refreshRef: Muta
       </div>
 
       {detailsOpen && <HealthDetailsSheet health={health} onClose={() => setDetailsOpen(false)} />}
-      {shareOpen && <BatteryShareSheet inputs={shareInputs(care, health, L, profileName, vehicle)} onClose={() => setShareOpen(false)} />}
+      <ShareSheet open={shareOpen} onClose={() => setShareOpen(false)} {...shareInputs(care, health, L, profileName, vehicle)} />
     </>
   );
 });

@@ -7,7 +7,13 @@ import { VehicleProvider } from '../../backend/VehicleContext';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud } from '../../backend/fakeFetch';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
+import { drawScoreCard } from '../../drives/share/ShareCardRenderer';
 import DrivingScoreScreen from './DrivingScoreScreen';
+
+vi.mock('../../drives/share/ShareCardRenderer', async (orig) => ({
+  ...(await orig<typeof import('../../drives/share/ShareCardRenderer')>()),
+  drawScoreCard: vi.fn(async () => new Blob(['png'], { type: 'image/png' })),
+}));
 
 vi.mock('../../account/sound/sound', () => ({
   unlockAudio: vi.fn(),
@@ -84,11 +90,13 @@ describe('driving score screen', () => {
     expect(tips()).toEqual(['Nice and steady — your week-to-week efficiency is consistent. Keep it up.']);
 
     await user.click(screen.getByRole('button', { name: 'Share score card' }));
-    const sheet = await screen.findByTestId('share-sheet');
-    expect(sheet).toHaveTextContent('Driving Score report');
-    expect(sheet).toHaveTextContent('146 Wh/km');
+    const sheet = await screen.findByRole('dialog', { name: 'Share care card' });
+    await waitFor(() => expect(drawScoreCard).toHaveBeenCalled());
+    const card = vi.mocked(drawScoreCard).mock.lastCall?.[0];
+    expect(card).toMatchObject({ type: 'driving', title: 'Driving Score report' });
+    expect(card?.metrics?.map((m) => m.value)).toContain('146 Wh/km');
     await user.click(within(sheet).getByRole('button', { name: 'Close' }));
-    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
 
     await user.click(screen.getByRole('button', { name: /back/i }));
     expect(await screen.findByText('care hub')).toBeInTheDocument();

@@ -13,7 +13,7 @@ import { useVehicle } from '../../backend/VehicleContext';
 import { getDrivingScore } from '../../backend/api';
 import { ScoreOrb } from '../orbs/ScoreOrb';
 import { scoreOf } from '../care/careValues';
-import { ScoreShareSheet } from './ScoreShareSheet';
+import { ShareSheet } from '../../drives/share/ShareSheet';
 import {
   breakdownBars,
   DRIVING_COLOR,
@@ -179,7 +179,7 @@ const Content = memo(function Content({ refreshRef }: { refreshRef: MutableRefOb
         </button>
       </div>
 
-      <ScoreShareSheet open={shareOpen} onClose={() => setShareOpen(false)} {...shareInputs(rec, L, profileName, vehicle)} />
+      <ShareSheet open={shareOpen} onClose={() => setShareOpen(false)} {...shareInputs(rec, L, profileName, vehicle)} />
     </>
   );
 });
