@@ -180,8 +180,8 @@ async function drawCard(
 }
 
 function topLines(ctx: Ctx, owner: string, vehicle: string, hasPhoto: boolean, topInk: string, topSub: string): void {
-  text(ctx, owner, 88, 118, 900, 40, hasPhoto ? '#ffffff' : topInk);
-  text(ctx, vehicle, 88, 160, 700, 25, hasPhoto ? 'rgba(255,255,255,.68)' : topSub);
+  text(ctx, owner, 88, 118, 900, 40, hasPhoto ? '#ffffff' : topInk, 'left', 904);
+  text(ctx, vehicle, 88, 160, 700, 25, hasPhoto ? 'rgba(255,255,255,.68)' : topSub, 'left', 904);
 }
 
 export function drawScoreCard(input: ScoreCardInputs = {}): Promise<Blob> {
@@ -202,16 +202,16 @@ export function drawScoreCard(input: ScoreCardInputs = {}): Promise<Blob> {
     (ctx, hasPhoto) => {
       fillBox(ctx, 72, 800, 936, 868, 46, 'rgba(13,25,45,.62)', 'rgba(255,255,255,.2)');
       topLines(ctx, str(input.ownerName, 'Zelvo driver'), str(input.vehicleName, 'Tesla'), hasPhoto, P.topInk, P.topSub);
-      text(ctx, str(input.title, 'Care report'), 112, 900, 800, 46, '#ffffff');
-      text(ctx, str(input.subtitle, 'Tesla care snapshot'), 112, 948, 600, 26, ink(0.68));
+      text(ctx, str(input.title, 'Care report'), 112, 900, 800, 46, '#ffffff', 'left', 856);
+      text(ctx, str(input.subtitle, 'Tesla care snapshot'), 112, 948, 600, 26, ink(0.68), 'left', 856);
       text(ctx, scoreText(input.score), 112, 1180, 200, 178, '#ffffff');
-      if (input.bandLabel) text(ctx, input.bandLabel, 350, 1132, 800, 34, A);
-      text(ctx, str(input.scoreLabel, 'CARE SCORE'), 354, 1184, 800, 24, ink(0.56));
+      if (input.bandLabel) text(ctx, input.bandLabel, 350, 1132, 800, 34, A, 'left', 618);
+      text(ctx, str(input.scoreLabel, 'CARE SCORE'), 354, 1184, 800, 24, ink(0.56), 'left', 614);
       metrics.forEach((m, k) => {
         const { x, y, w } = scoreTile(k);
         fillBox(ctx, x, y, w, 170, 34, 'rgba(255,255,255,.13)', 'rgba(255,255,255,.18)');
-        text(ctx, String(m?.label ?? ''), x + 32, y + 46, 700, 25, ink(0.72));
-        text(ctx, String(m?.value ?? ''), x + 32, y + 120, 300, 50, '#ffffff');
+        text(ctx, String(m?.label ?? ''), x + 32, y + 46, 700, 25, ink(0.72), 'left', w - 64);
+        text(ctx, String(m?.value ?? ''), x + 32, y + 120, 300, 50, '#ffffff', 'left', w - 64);
       });
     },
   );
@@ -257,9 +257,9 @@ export function drawDriveCard(input: DriveCardInputs = {}): Promise<Blob> {
     (ctx, hasPhoto) => {
       if (hasPhoto) fillBox(ctx, 84, 380, 912, 660, 44, 'rgba(8,15,28,.44)', 'rgba(255,255,255,.18)');
       fillBox(ctx, 96, 118, 58, 9, 5, DRIVE_ACCENT);
-      text(ctx, str(input.title, 'Drive report').toUpperCase(), 96, 182, 800, 31, DRIVE_ACCENT);
-      text(ctx, str(input.dateLabel, DASH), 96, 258, 800, 56, '#ffffff');
-      text(ctx, `${str(input.ownerName, 'Zelvo driver')} · ${str(input.vehicleName, 'Tesla')}`, 96, 314, 600, 29, ink(0.62));
+      text(ctx, str(input.title, 'Drive report').toUpperCase(), 96, 182, 800, 31, DRIVE_ACCENT, 'left', 888);
+      text(ctx, str(input.dateLabel, DASH), 96, 258, 800, 56, '#ffffff', 'left', 888);
+      text(ctx, `${str(input.ownerName, 'Zelvo driver')} · ${str(input.vehicleName, 'Tesla')}`, 96, 314, 600, 29, ink(0.62), 'left', 888);
 
       const pts = projectRouteToBox(input.path, 190, 440, 700, 500);
       if (pts.length >= 2) drawRoute(ctx, pts, startLabel, endLabel);
@@ -275,7 +275,7 @@ export function drawDriveCard(input: DriveCardInputs = {}): Promise<Blob> {
         }
       }
 
-      text(ctx, str(input.distanceLabel, 'TRIP DISTANCE'), 96, 1205, 800, 27, ink(0.56));
+      text(ctx, str(input.distanceLabel, 'TRIP DISTANCE'), 96, 1205, 800, 27, ink(0.56), 'left', 888);
       const dist = distanceText(input.distanceKm);
       text(ctx, dist ?? DASH, 96, 1330, 200, 150, '#ffffff');
       if (dist !== undefined) text(ctx, 'km', 96 + measure(ctx, dist, 200, 150) + 20, 1330, 300, 48, ink(0.62));
@@ -289,8 +289,8 @@ export function drawDriveCard(input: DriveCardInputs = {}): Promise<Blob> {
 
       metrics.forEach((m, k) => {
         const { x, y } = driveMetric(k);
-        text(ctx, String(m?.label ?? ''), x, y, 600, 26, ink(0.58));
-        text(ctx, String(m?.value ?? ''), x, y + 58, 300, 46, '#ffffff');
+        text(ctx, String(m?.label ?? ''), x, y, 600, 26, ink(0.58), 'left', 420);
+        text(ctx, String(m?.value ?? ''), x, y + 58, 300, 46, '#ffffff', 'left', 420);
       });
 
       const split = input.split;
@@ -341,14 +341,14 @@ export function drawExploreCard(input: ExploreCardInputs = {}): Promise<Blob> {
       orb(ctx);
       fillBox(ctx, 72, 810, 936, 940, 46, 'rgba(24,15,6,.62)', 'rgba(255,180,90,.2)');
       topLines(ctx, str(input.ownerName, 'Zelvo driver'), str(input.vehicleName, 'Tesla'), hasPhoto, '#ffe8d3', 'rgba(255,232,211,.6)');
-      text(ctx, title, 112, 902, 800, 46, '#ffffff');
-      if (input.headline) text(ctx, input.headline, 112, 950, 700, 28, A);
+      text(ctx, title, 112, 902, 800, 46, '#ffffff', 'left', 856);
+      if (input.headline) text(ctx, input.headline, 112, 950, 700, 28, A, 'left', 856);
       const lv = `Lv.${typeof input.level === 'number' && Number.isFinite(input.level) ? input.level : 0}`;
       text(ctx, lv, 112, 1120, 200, 150, '#ffffff');
       const b = 112 + measure(ctx, lv, 200, 150) + 32;
-      if (input.tierLabel) text(ctx, input.tierLabel, b, 1074, 800, 34, A);
+      if (input.tierLabel) text(ctx, input.tierLabel, b, 1074, 800, 34, A, 'left', 968 - b);
       const caption = input.homeCity ? `${title} · ${input.homeCity}` : str(labels.scoreLabel, 'EXPLORER');
-      text(ctx, caption, b, 1126, 800, 24, 'rgba(255,225,200,.6)');
+      text(ctx, caption, b, 1126, 800, 24, 'rgba(255,225,200,.6)', 'left', 968 - b);
 
       const map = document.createElement('canvas');
       map.width = 856;
@@ -382,7 +382,7 @@ export function drawExploreCard(input: ExploreCardInputs = {}): Promise<Blob> {
       exploreTiles().forEach(({ x, y, w }, i) => {
         fillBox(ctx, x, y, w, 150, 30, 'rgba(255,255,255,.08)', 'rgba(255,180,90,.2)');
         text(ctx, counters[i][0], x + w / 2, y + 78, 800, 52, '#ffd9a6', 'center');
-        text(ctx, counters[i][1], x + w / 2, y + 118, 700, 24, 'rgba(255,225,200,.66)', 'center');
+        text(ctx, counters[i][1], x + w / 2, y + 118, 700, 24, 'rgba(255,225,200,.66)', 'center', w - 24);
       });
     },
   );

@@ -6,6 +6,7 @@ import {
   coverRect,
   driveFileName,
   exploreTiles,
+  fitText,
   groupNumber,
   legendLayout,
   paletteOf,
@@ -214,5 +215,20 @@ describe('driving comet', () => {
     expect(p[0].color).toBe('rgba(206,192,255,0)');
     expect(p[25].color).toBe('rgba(255,255,255,0.85)');
     expect(p[25].from).toBeCloseTo(-0.2 * Math.PI - 0.62 * Math.PI + (25 / 26) * 0.62 * Math.PI);
+  });
+});
+
+describe('text fitting', () => {
+  const m = (t: string) => Array.from(t).length * 10;
+  it.each([
+    ['short', 100, 'short'],
+    ['exactly ten', 110, 'exactly ten'],
+    ['a much longer label', 100, 'a much lo…'],
+    ['two words here', 70, 'two wo…'],
+    ['ab', 5, '…'],
+    ['🚗🚗🚗🚗🚗🚗', 40, '🚗🚗🚗…'],
+  ])('%s in %i px → %s', (t, max, want) => {
+    expect(fitText(t, max, m)).toBe(want);
+    expect(m(fitText(t, max, m)) <= Math.max(max, 10)).toBe(true);
   });
 });

@@ -299,3 +299,19 @@ export function driveFileName(driveId: string | number): string {
 }
 
 export const EXPLORE_FILE_NAME = 'zelvo-explore.png';
+
+// ---- text fitting ----
+
+/** The text, or its longest prefix with "…" that fits `max` px; never cuts inside a surrogate pair. */
+export function fitText(text: string, max: number, measure: Measure): string {
+  if (!(max > 0) || measure(text) <= max) return text;
+  const chars = Array.from(text);
+  let lo = 0;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (measure(`${chars.slice(0, mid).join('').trimEnd()}…`) <= max) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${chars.slice(0, lo).join('').trimEnd()}…`;
+}

@@ -7,6 +7,7 @@ import {
   DRIVE_ACCENT,
   batteryLevel,
   cometPieces,
+  fitText,
   font,
   ink,
   pinLabel,
@@ -58,12 +59,23 @@ export function fillVertical(ctx: Ctx, stops: readonly Stop[], y0 = 0, y1 = CARD
   ctx.fillRect(0, fromY, CARD_W, CARD_H - fromY);
 }
 
-export function text(ctx: Ctx, value: string, x: number, y: number, weight: number, size: number, color: string, align: CanvasTextAlign = 'left'): void {
+/** One line of card text; with `max`, shortened with "…" to fit that width. */
+export function text(
+  ctx: Ctx,
+  value: string,
+  x: number,
+  y: number,
+  weight: number,
+  size: number,
+  color: string,
+  align: CanvasTextAlign = 'left',
+  max?: number,
+): void {
   ctx.font = font(weight, size);
   ctx.fillStyle = color;
   ctx.textAlign = align;
   ctx.textBaseline = 'alphabetic';
-  ctx.fillText(value, x, y);
+  ctx.fillText(max ? fitText(value, max, (t) => ctx.measureText(t).width) : value, x, y);
 }
 
 export function measure(ctx: Ctx, value: string, weight: number, size: number): number {
@@ -258,7 +270,7 @@ function pin(ctx: Ctx, x: number, y: number, fill: string, ring: string, label: 
   ctx.lineWidth = 5;
   ctx.stroke();
   const at = pinLabel(x, y);
-  text(ctx, label, at.x, at.y, 700, 27, 'rgba(226,236,250,.85)', at.align);
+  text(ctx, label, at.x, at.y, 700, 27, 'rgba(226,236,250,.85)', at.align, 300);
 }
 
 export function drawRoute(ctx: Ctx, pts: readonly ProjectedPoint[], startLabel: string, endLabel: string): void {
