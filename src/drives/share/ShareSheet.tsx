@@ -1,5 +1,6 @@
 // The bottom sheet every share card leaves the app through: draws the card, previews it, takes an
 // optional photo for the backdrop, and saves it or hands it to the system share sheet.
+import './share.css';
 import { useEffect, useId, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { isWeChatBrowser } from '../../account/sharing/sharing';
 import { useLook } from '../../shell/LookContext';
@@ -56,7 +57,6 @@ export function ShareSheet(props: ShareSheetProps) {
     ownerName: props.ownerName,
     vehicleName: props.vehicleName,
   });
-  const renderFailed = L.shareCardRenderFailed;
 
   useEffect(() => {
     if (!open) return;
@@ -77,7 +77,7 @@ export function ShareSheet(props: ShareSheetProps) {
         try {
           url = URL.createObjectURL(blob);
         } catch {
-          setStatus(renderFailed);
+          setStatus(L.shareCardRenderFailed);
           setBusy(false);
           return;
         }
@@ -89,14 +89,14 @@ export function ShareSheet(props: ShareSheetProps) {
       },
       () => {
         if (!live) return;
-        setStatus(renderFailed);
+        setStatus(L.shareCardRenderFailed);
         setBusy(false);
       },
     );
     return () => {
       live = false;
     };
-  }, [open, choice, renderer, scoreInputs, renderFailed]);
+  }, [open, choice, renderer, scoreInputs, L]);
 
   useEffect(
     () => () => {
@@ -158,7 +158,7 @@ export function ShareSheet(props: ShareSheetProps) {
   };
 
   return (
-    <ModalFrame onClose={onClose} labelledBy={headingId}>
+    <ModalFrame onClose={onClose} labelledBy={headingId} className="zelvo-share-layer">
       <div
         className="zelvo-bottom-sheet zelvo-bottom-sheet-scroll"
         data-sheet="share"

@@ -224,16 +224,28 @@ export function paintOrb(ctx: Ctx, cx: number, cy: number, D: number, key: Score
 // ---- footer ----
 
 let logoPromise: Promise<CanvasImageSource | null> | null = null;
+const LOGO_WAIT_MS = 2000;
 
-/** The app's logo, loaded once; null when it cannot be loaded. */
+/** The app's logo, loaded once; null when it cannot be loaded in time (then tried again next card). */
 export function loadLogo(): Promise<CanvasImageSource | null> {
   if (!logoPromise) {
-    logoPromise = new Promise((resolve) => {
+    const attempt = new Promise<CanvasImageSource | null>((resolve) => {
       if (typeof Image === 'undefined') return resolve(null);
       const img = new Image();
-      img.onload = () => resolve(img.naturalWidth > 0 ? img : null);
-      img.onerror = () => resolve(null);
+      const timer = setTimeout(() => resolve(null), LOGO_WAIT_MS);
+      img.onload = () => {
+        clearTimeout(timer);
+        resolve(img.naturalWidth > 0 ? img : null);
+      };
+      img.onerror = () => {
+        clearTimeout(timer);
+        resolve(null);
+      };
       img.src = `${import.meta.env.BASE_URL ?? '/'}icon-192.png`;
+    });
+    logoPromise = attempt;
+    void attempt.then((logo) => {
+      if (!logo && logoPromise === attempt) logoPromise = null;
     });
   }
   return logoPromise;
