@@ -399,6 +399,26 @@ export function notificationsTest(): Promise<NotificationTestAnswer> {
   return requestJsonDetail<NotificationTestAnswer>('/api/settings/notifications/test', { method: 'POST' });
 }
 
+/** The key a browser subscribes to this cloud's web pushes with (base64url, public; needs no account). */
+export function getVapidPublicKey(): Promise<{ public_key: string }> {
+  return requestJson<{ public_key: string }>('/api/push/vapid-public-key');
+}
+
+/** The browser's push subscription as the cloud stores it: endpoint and the two keys. */
+export interface PushSubscriptionBody {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export function savePushSubscription(subscription: PushSubscriptionBody): Promise<unknown> {
+  const { endpoint, keys } = subscription;
+  return requestJsonDetail('/api/settings/push-subscription', json('POST', { endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } }));
+}
+
+export function deletePushSubscription(endpoint: string): Promise<unknown> {
+  return requestJsonDetail('/api/settings/push-subscription', json('DELETE', { endpoint }));
+}
+
 export function setHomeCurrent(vehicleId: number): Promise<HomeSetAnswer> {
   return requestJson<HomeSetAnswer>('/api/settings/home', json('POST', { use_current_vehicle_id: vehicleId }));
 }
@@ -453,6 +473,9 @@ export const api = {
   getNotifications,
   setNotifications,
   notificationsTest,
+  getVapidPublicKey,
+  savePushSubscription,
+  deletePushSubscription,
   setHomeCurrent,
   getLocationConsent,
   setLocationConsent,

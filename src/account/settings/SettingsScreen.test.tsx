@@ -82,7 +82,7 @@ it('signed out: nothing asks the cloud for account data and the account row says
   expect(screen.getByText('App account is not connected yet.')).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Change password' })).toBeNull();
   expect(screen.getByText('No favorites yet')).toBeInTheDocument();
-  await waitFor(() => expect(screen.getByRole('switch')).toBeInTheDocument());
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Location Data Consent' })).toBeInTheDocument());
   expect(cloud.paths().filter((p) => /account\/me|favorites|notifications/.test(p))).toEqual([]);
 });
 

@@ -16,6 +16,7 @@ import { SectionLabel } from '../../shell/ui/SectionLabel';
 import { useOnboardingStatus } from '../../vehicle/onboardingStatus/useOnboardingStatus';
 import { LocationConsentRow } from '../consent/LocationConsentSwitch';
 import { ChannelForm } from '../notifications/ChannelForm';
+import { PushSection } from '../notifications/PushSection';
 import { useAccountActions } from '../session/accountActions';
 import { copySiteAddress } from '../sharing/sharing';
 import { LinkCopiedDialog, PasswordSheet } from './SettingsDialogs';
@@ -429,6 +430,7 @@ export default function SettingsScreen() {
                 <span style={{ flex: 1 }}>{`🔊 ${t('smarthome_link')}`}</span>
                 <span aria-hidden="true">→</span>
               </button>
+              <PushSection say={say} />
               <ChannelForm say={say} />
             </GlassCard>
           </Section>
