@@ -10,6 +10,7 @@ import { useCachedResource } from '../../backend/useCachedResource';
 import { getDrives } from '../../backend/api';
 import type { ThemePalette } from '../../shell/palettes';
 import { MiniRoute } from '../map/MiniRoute';
+import { RouteMap } from '../map/RouteMap';
 import type { RoutePoint } from '../map/routeGeometry';
 import {
   autonomousTotal,
@@ -174,9 +175,7 @@ function RouteCard({ T, loading, route, caption }: { T: ThemePalette; loading: b
       {loading ? (
         <div className="wx-drives-shimmer" aria-hidden style={{ position: 'absolute', inset: 0 }} />
       ) : hasRoute ? (
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(120,150,190,.10)' }}>
-          <MiniRoute path={route} width={340} height={150} accent={ACCENT} />
-        </div>
+        <RouteMap path={route} height={150} mini hideLogo borderRadius={24} style={{ position: 'absolute', inset: 0, height: 'auto' }} />
       ) : (
         <div
           style={{
