@@ -47,9 +47,15 @@ test('with workers allowed, the page registers the worker and a push becomes a n
     )
     .toContainEqual({ title: 'Zelvo', body: 'Battery low', icon: `${baseURL}/icon-192-20260701.png`, data: { url: '/' } });
 
-  // a reload is served by the worker and the app still starts
+  // pages opened through the worker: app paths (also with a trailing slash) get the app, real files stay files
   await page.reload();
   await expect(page.locator('#root')).not.toBeEmpty();
+  for (const p of ['/guide/', '/privacy', '/drives']) {
+    await page.goto(p);
+    await expect(page.locator('#root'), p).toHaveCount(1);
+  }
+  await page.goto('/guide/index.html');
+  await expect(page.locator('#root')).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.close();
 });

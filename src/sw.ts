@@ -9,7 +9,9 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 self.importScripts('/push-sw.js');
 
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+// App paths are routes, never files: no "/x/" → "/x/index.html" or "/x" → "/x.html" guessing, which would
+// hand "/guide/" the static guide document instead of the app.
+precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '', cleanURLs: false });
 
 // History paths of the app get the page; the cloud's API and real files (with an extension) go to the network.
 registerRoute(
