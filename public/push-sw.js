@@ -1,3 +1,4 @@
+/* global self */
 /* Push handler of the app's service worker: shows pushes as system notifications and brings the app forward on a tap.
    Stand-alone: it knows nothing of the app's screens or storage. */
 (function (sw) {
@@ -16,7 +17,7 @@
     try {
       var parsed = new URL(u, sw.location.origin);
       return parsed.origin === sw.location.origin ? parsed.href : '/';
-    } catch (e) {
+    } catch {
       return '/';
     }
   }
@@ -26,13 +27,13 @@
     var raw = '';
     try {
       raw = data.text();
-    } catch (e) {
+    } catch {
       return {};
     }
     try {
       var parsed = JSON.parse(raw);
       return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
-    } catch (e) {
+    } catch {
       return { title: DEFAULT_TITLE, body: raw };
     }
   }
