@@ -147,9 +147,16 @@ export function RouteMap({
             <MiniRoute path={clean} width={width} height={Math.max(1, height)} />
           </div>
         )}
-        <div style={centred}>
-          <span style={{ padding: '3px 9px', borderRadius: 999, background: 'rgba(120,150,190,.16)' }}>{UNCONFIGURED_TEXT}</span>
-        </div>
+        {clean.length >= 2 ? (
+          // Over the drawing the notice sits at the top as a small tag, clear of the route's middle.
+          <div style={{ ...centred, alignItems: 'flex-start', paddingTop: 10, pointerEvents: 'none' }}>
+            <span data-part="map-notice" style={{ padding: '3px 10px', borderRadius: 999, background: 'rgba(20,28,42,.62)', color: '#dbe3ee', fontWeight: 600 }}>
+              {UNCONFIGURED_TEXT}
+            </span>
+          </div>
+        ) : (
+          <div style={centred}>{UNCONFIGURED_TEXT}</div>
+        )}
       </div>
     );
   }
