@@ -113,6 +113,17 @@ describe('RouteMap', () => {
     expect(document.head.querySelectorAll('script')).toHaveLength(1);
   });
 
+  it('a build that throws half-way: "Map unavailable" and the map is destroyed', async () => {
+    const fake = makeFakeAMap();
+    (fake.AMap as Record<string, unknown>).Marker = function () {
+      throw new Error('marker');
+    };
+    (window as W).AMap = fake.AMap;
+    const { container } = render(<RouteMap path={path} />);
+    await waitFor(() => expect(shell(container)).toHaveAttribute('data-route-map', 'error'));
+    expect(fake.of('Map')[0].obj.destroy).toHaveBeenCalled();
+  });
+
   it('a conversion that never answers stays loading', async () => {
     (window as W).AMap = makeFakeAMap(() => ['never', undefined]).AMap;
     const { container } = render(<RouteMap path={path} />);

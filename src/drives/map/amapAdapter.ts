@@ -89,68 +89,85 @@ export function buildRouteMap(
   let car: Overlay | null = null;
   let trail: Overlay | null = null;
 
-  const route = new AMap.Polyline({ path, ...styles.route }) as Overlay;
-  const dotOffset = new AMap.Pixel(-6, -6);
-  const start = new AMap.Marker({ position: path[0], content: dotHtml(ROUTE_BLUE, mode.mini), offset: dotOffset, zIndex: 20 }) as Overlay;
-  const end = new AMap.Marker({ position: path[path.length - 1], content: dotHtml(END_GREEN, mode.mini), offset: dotOffset, zIndex: 20 }) as Overlay;
-  const fit = new AMap.Polyline({ path, ...styles.fit }) as Overlay;
-  overlays.push(route, start, end, fit);
-  map.add([route, start, end, fit]);
-  const m = styles.margin;
-  map.setFitView([fit, start, end], false, [m, m, m, m]);
-
-  if (opts.hideLogo) map.on('complete', () => hideNotices(container));
-
-  if (mode.animated) {
-    trail = new AMap.Polyline({ path: [path[0], path[0]], ...styles.trail }) as Overlay;
-    car = new AMap.Marker({
-      position: path[0],
-      content: carArrowHtml(heading(path[0], path[1])),
-      offset: new AMap.Pixel(-12, -12),
-      zIndex: 30,
-    }) as Overlay;
-    overlays.push(trail, car);
-    map.add([trail, car]);
-  }
-
-  const duration = animationDuration(path.length);
-  function show(f: ReturnType<typeof frameAt>) {
-    trail?.setPath?.(f.trail);
-    car?.setPosition?.(f.car);
-    car?.setContent?.(carArrowHtml(f.heading));
-  }
-
-  return {
-    animate(reducedMotion) {
-      if (!trail || !car || path.length < 2) return;
-      if (reducedMotion) {
-        show(frameAt(path, duration, duration));
-        return;
+  try {
+    return drawOverlays();
+  } catch (err) {
+    // A build that fails half-way leaves no map or overlay behind.
+    for (const o of overlays) {
+      try {
+        o.setMap(null);
+      } catch {
+        /* already gone */
       }
-      let first: number | null = null;
-      const tick = () => {
-        const now = clock.now();
-        if (first === null) first = now;
-        const f = frameAt(path, now - first, duration);
-        show(f);
-        frameId = f.done ? null : clock.frame(tick);
-      };
-      frameId = clock.frame(tick);
-    },
-    destroy() {
-      if (frameId !== null) clock.cancelFrame(frameId);
-      frameId = null;
-      car?.stopMove?.();
-      for (const o of overlays) {
-        try {
-          o.stopMove?.();
-          o.setMap(null);
-        } catch {
-          /* an overlay already gone with its map */
+    }
+    map.destroy();
+    throw err;
+  }
+
+  function drawOverlays(): BuiltMap {
+    const route = new AMap.Polyline({ path, ...styles.route }) as Overlay;
+    const dotOffset = new AMap.Pixel(-6, -6);
+    const start = new AMap.Marker({ position: path[0], content: dotHtml(ROUTE_BLUE, mode.mini), offset: dotOffset, zIndex: 20 }) as Overlay;
+    const end = new AMap.Marker({ position: path[path.length - 1], content: dotHtml(END_GREEN, mode.mini), offset: dotOffset, zIndex: 20 }) as Overlay;
+    const fit = new AMap.Polyline({ path, ...styles.fit }) as Overlay;
+    overlays.push(route, start, end, fit);
+    map.add([route, start, end, fit]);
+    const m = styles.margin;
+    map.setFitView([fit, start, end], false, [m, m, m, m]);
+
+    if (opts.hideLogo) map.on('complete', () => hideNotices(container));
+
+    if (mode.animated) {
+      trail = new AMap.Polyline({ path: [path[0], path[0]], ...styles.trail }) as Overlay;
+      car = new AMap.Marker({
+        position: path[0],
+        content: carArrowHtml(heading(path[0], path[1])),
+        offset: new AMap.Pixel(-12, -12),
+        zIndex: 30,
+      }) as Overlay;
+      overlays.push(trail, car);
+      map.add([trail, car]);
+    }
+
+    const duration = animationDuration(path.length);
+    function show(f: ReturnType<typeof frameAt>) {
+      trail?.setPath?.(f.trail);
+      car?.setPosition?.(f.car);
+      car?.setContent?.(carArrowHtml(f.heading));
+    }
+
+    return {
+      animate(reducedMotion) {
+        if (!trail || !car || path.length < 2) return;
+        if (reducedMotion) {
+          show(frameAt(path, duration, duration));
+          return;
         }
-      }
-      overlays.length = 0;
-      map.destroy();
-    },
-  };
+        let first: number | null = null;
+        const tick = () => {
+          const now = clock.now();
+          if (first === null) first = now;
+          const f = frameAt(path, now - first, duration);
+          show(f);
+          frameId = f.done ? null : clock.frame(tick);
+        };
+        frameId = clock.frame(tick);
+      },
+      destroy() {
+        if (frameId !== null) clock.cancelFrame(frameId);
+        frameId = null;
+        car?.stopMove?.();
+        for (const o of overlays) {
+          try {
+            o.stopMove?.();
+            o.setMap(null);
+          } catch {
+            /* an overlay already gone with its map */
+          }
+        }
+        overlays.length = 0;
+        map.destroy();
+      },
+    };
+  }
 }
