@@ -92,6 +92,8 @@ export function PathMap({ paths, home, caption, height = 210 }: Props) {
           marginLeft: -7,
           marginTop: -7,
           borderRadius: '50%',
+          boxSizing: 'border-box',
+          border: '2px solid rgba(94,204,255,.85)',
           animation: 'wx-exp-home 2.4s ease-out infinite',
         }}
       />
