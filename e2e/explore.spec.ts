@@ -1,6 +1,7 @@
 // The exploration screen in a phone-sized Chromium with touch, demo mode: the sample figures, maps and sheets.
 import { expect, seedStore, shot, test, watchConsole } from './fixtures';
 import { LOOK_LANGS, openInLook } from './looks';
+import { accountWithCar } from './cloudAccount';
 
 // The service worker file is not part of every build; its missing script is not this screen's error.
 const ALLOW = [/Failed to load resource: the server responded with a status of 404/];
@@ -35,6 +36,27 @@ test('demo: the sample exploration, a province sheet and the country sheet', asy
   await expect(page.getByTestId('share-sheet')).toContainText('Lit 3 provinces · 8 cities');
   await expect(page.getByTestId('share-preview')).toBeVisible();
   await shot(page, 'explore-demo-share');
+  console.expectClean(ALLOW);
+});
+
+test('signed in with a car: the figures are the cloud\'s exploration of its drives', async ({ app: page }) => {
+  const session = await accountWithCar(page.request, 'explore');
+  const status = await (await page.request.get('/api/onboarding/status', { headers: session.auth })).json();
+  await page.goto(status.virtual_key_url);
+  await page.getByRole('button', { name: /Approve/ }).click();
+  await expect(page.getByRole('heading', { name: 'Key added' })).toBeVisible();
+  expect((await page.request.post(`/api/onboarding/telemetry/${status.vehicles[0].id}`, { headers: session.auth })).status()).toBe(200);
+  const rec = await (await page.request.get('/api/exploration', { headers: session.auth })).json();
+
+  await seedStore(page, { accountToken: session.access_token, locationConsent: 'true', lang: 'en', wx_lang: 'en' });
+  await page.addInitScript(() => sessionStorage.setItem('obDismissed', '1'));
+  const console = watchConsole(page);
+  await page.goto('/explore');
+  await expect(page.getByTestId('exp-chip')).toHaveText(`Lv.${rec.level} · Cities visited ${rec.cities} · +${rec.month_new}km`);
+  await expect(page.getByTestId('exp-prov-chip')).toHaveText(`${rec.provinces} provinces lit`);
+  await expect(page.getByRole('button', { name: / · Province lit$/ })).toHaveCount(rec.national.lit.length);
+  await expect(page.getByRole('button', { name: 'Share score card' })).toHaveCount(rec.has_data ? 1 : 0);
+  await shot(page, 'explore-signed-in');
   console.expectClean(ALLOW);
 });
 
