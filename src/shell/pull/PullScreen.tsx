@@ -19,10 +19,14 @@ type Props = {
   indicatorSize?: number;
   /** Space below the content, clear of the bottom bar. */
   bottomPadding?: number;
+  /** The moving content's tag. */
+  contentAs?: 'div' | 'main';
+  /** Replaces the content's whole padding (then `bottomPadding` is unused). */
+  contentPadding?: string;
   children: (refreshSlot: RefreshSlot) => ReactNode;
 };
 
-export function PullScreen({ as: Tag = 'div', testId, screen, accent, indicatorSize, bottomPadding = 110, children }: Props) {
+export function PullScreen({ as: Tag = 'div', testId, screen, accent, indicatorSize, bottomPadding = 110, contentAs: Content = 'div', contentPadding, children }: Props) {
   const { T } = useLook();
   const refreshRef = useRef<Refresh>(async () => {});
   const onRefresh = useCallback(() => refreshRef.current(), []);
@@ -42,15 +46,15 @@ export function PullScreen({ as: Tag = 'div', testId, screen, accent, indicatorS
       }}
     >
       <PullIndicator pull={pull.pull} phase={pull.phase} accent={accent} size={indicatorSize} />
-      <div
+      <Content
         style={{
           ...pull.contentStyle,
-          padding: `max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 22px ${bottomPadding}px`,
+          padding: contentPadding ?? `max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 22px ${bottomPadding}px`,
           boxSizing: 'border-box',
         }}
       >
         {children(refreshRef)}
-      </div>
+      </Content>
     </Tag>
   );
 }

@@ -1,12 +1,11 @@
 // Air care at "/air-care": the cabin filter, dehumidifying, climate habits, temperature, climate use by
 // hour, parked drain and the score with its parts. The owner records the filter's type, date and price here.
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MutableRefObject, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLook } from '../../shell/LookContext';
 import { GlassCard } from '../../shell/ui/GlassCard';
 import { BackHeader } from '../../shell/ui/BackHeader';
 import { BarCard } from '../../shell/ui/BarCard';
-import { usePullToRefresh } from '../../shell/pull/usePullToRefresh';
-import { PullIndicator } from '../../shell/pull/PullIndicator';
+import { PullScreen, type RefreshSlot } from '../../shell/pull/PullScreen';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import { useCachedResource } from '../../backend/useCachedResource';
 import { useAppEvent } from '../../backend/events';
@@ -45,36 +44,23 @@ import {
   type Tile,
 } from './airValues';
 
-type Refresh = () => Promise<void>;
 const RESOURCE = 'air_care';
 
 export default function AirCareScreen() {
-  const { T } = useLook();
-  const refreshRef = useRef<Refresh>(async () => {});
-  const onRefresh = useCallback(() => refreshRef.current(), []);
-  const pull = usePullToRefresh(onRefresh);
   return (
-    <div
-      ref={pull.containerRef}
-      data-screen="air-care"
-      data-testid="air-scroll"
-      style={{ position: 'relative', height: '100dvh', overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: T.pageBg, color: T.ink }}
+    <PullScreen
+      screen="air-care"
+      testId="air-scroll"
+      accent={AIR_COLOR}
+      contentAs="main"
+      contentPadding="max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 0 110px"
     >
-      <PullIndicator pull={pull.pull} phase={pull.phase} accent={AIR_COLOR} />
-      <main
-        style={{
-          ...pull.contentStyle,
-          padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 0 110px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <AirCare refreshRef={refreshRef} />
-      </main>
-    </div>
+      {(refreshSlot) => <AirCare refreshRef={refreshSlot} />}
+    </PullScreen>
   );
 }
 
-const AirCare = memo(function AirCare({ refreshRef }: { refreshRef: MutableRefObject<Refresh> }) {
+const AirCare = memo(function AirCare({ refreshRef }: { refreshRef: RefreshSlot }) {
   const { T, L, profileName } = useLook();
   const { vehicle } = useVehicle();
   const res = useCachedResource<AirCareRecord>(RESOURCE, getAirCare);

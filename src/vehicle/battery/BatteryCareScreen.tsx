@@ -1,12 +1,11 @@
 // The battery-care screen at "/battery-care": chemistry, health with its capacity trend, diagnostics,
 // charging habits, the score's breakdown, tips and the share button, with every health figure in a sheet.
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLook } from '../../shell/LookContext';
 import { GlassCard } from '../../shell/ui/GlassCard';
 import { BackHeader } from '../../shell/ui/BackHeader';
 import { BarCard } from '../../shell/ui/BarCard';
-import { usePullToRefresh } from '../../shell/pull/usePullToRefresh';
-import { PullIndicator } from '../../shell/pull/PullIndicator';
+import { PullScreen, type RefreshSlot } from '../../shell/pull/PullScreen';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import { useCachedResource } from '../../backend/useCachedResource';
 import { useVehicle } from '../../backend/VehicleContext';
@@ -34,46 +33,25 @@ import {
   withUnit,
 } from './batteryValues';
 
-type Refresh = () => Promise<void>;
 
 export const BATTERY_COLOR = '#2fc39a';
 
 export default function BatteryCareScreen() {
-  const { T } = useLook();
-  const refreshRef = useRef<Refresh>(async () => {});
-  const onRefresh = useCallback(() => refreshRef.current(), []);
-  const pull = usePullToRefresh(onRefresh);
   return (
-    <div
-      ref={pull.containerRef}
-      data-screen="battery-care"
-      data-testid="battery-scroll"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        background: T.pageBg,
-        color: T.ink,
-      }}
+    <PullScreen
+      screen="battery-care"
+      testId="battery-scroll"
+      accent={BATTERY_COLOR}
+      contentPadding="max(12px, calc(env(safe-area-inset-top, 0px) + 4px)) 0 110px"
     >
-      <PullIndicator pull={pull.pull} phase={pull.phase} accent={BATTERY_COLOR} />
-      <div
-        style={{
-          ...pull.contentStyle,
-          padding: 'max(12px, calc(env(safe-area-inset-top, 0px) + 4px)) 0 110px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <BatteryCare refreshRef={refreshRef} />
-      </div>
-    </div>
+      {(refreshSlot) => <BatteryCare refreshRef={refreshSlot} />}
+    </PullScreen>
   );
 }
 
 const card: CSSProperties = { margin: '12px 22px 0', padding: 16, borderRadius: 22 };
 
-const BatteryCare = memo(function BatteryCare({ refreshRef }: { refreshRef: MutableRefObject<Refresh> }) {
+const BatteryCare = memo(function BatteryCare({ refreshRef }: { refreshRef: RefreshSlot }) {
   const { T, L, profileName } = useLook();
   const { vehicle } = useVehicle();
   const careRes = useCachedResource<BatteryCareRecord>('battery_care', getBatteryCare);

@@ -1,12 +1,11 @@
 // The driving score at "/driving-score": consumption, trips, the score's parts, measured energy and tips.
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLook } from '../../shell/LookContext';
 import { GlassCard } from '../../shell/ui/GlassCard';
 import { BackHeader } from '../../shell/ui/BackHeader';
 import { BarCard } from '../../shell/ui/BarCard';
 import { tintTowardWhite, withOpacity } from '../../shell/colors';
-import { usePullToRefresh } from '../../shell/pull/usePullToRefresh';
-import { PullIndicator } from '../../shell/pull/PullIndicator';
+import { PullScreen, type RefreshSlot } from '../../shell/pull/PullScreen';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import { useCachedResource } from '../../backend/useCachedResource';
 import { useVehicle } from '../../backend/VehicleContext';
@@ -27,39 +26,22 @@ import {
 } from './drivingValues';
 
 type Rec = Record<string, unknown>;
-type Refresh = () => Promise<void>;
 
-/**
- * The scrolling frame with the pull gesture. The content is memoised, so the pull's per-move updates
- * redraw only the indicator and the offset.
- */
 export default function DrivingScoreScreen() {
-  const { T } = useLook();
-  const refreshRef = useRef<Refresh>(async () => {});
-  const onRefresh = useCallback(() => refreshRef.current(), []);
-  const pull = usePullToRefresh(onRefresh);
   return (
-    <div
-      ref={pull.containerRef}
-      data-screen="driving-score"
-      data-testid="driving-scroll"
-      style={{ position: 'relative', height: '100dvh', overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: T.pageBg, color: T.ink }}
+    <PullScreen
+      screen="driving-score"
+      testId="driving-scroll"
+      accent={DRIVING_COLOR}
+      contentAs="main"
+      contentPadding="max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 0 110px"
     >
-      <PullIndicator pull={pull.pull} phase={pull.phase} accent={DRIVING_COLOR} />
-      <main
-        style={{
-          ...pull.contentStyle,
-          padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 0 110px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Content refreshRef={refreshRef} />
-      </main>
-    </div>
+      {(refreshSlot) => <Content refreshRef={refreshSlot} />}
+    </PullScreen>
   );
 }
 
-const Content = memo(function Content({ refreshRef }: { refreshRef: MutableRefObject<Refresh> }) {
+const Content = memo(function Content({ refreshRef }: { refreshRef: RefreshSlot }) {
   const { T, L, profileName } = useLook();
   const { vehicle } = useVehicle();
   const res = useCachedResource<Rec>('driving_score', getDrivingScore as unknown as () => Promise<Rec>);
