@@ -43,8 +43,8 @@ export const T = {
   server: '서버 오류가 발생했습니다.',
 };
 
-/** Password floor of the cloud. English on purpose: the app shows a detail it does not recognise as is. */
-export const MIN_PASSWORD = 8;
+/** Password floor: the same as the app's forms ask for, so nothing they let through is refused here. */
+export const MIN_PASSWORD = 4;
 export const PASSWORD_SHORT = `Password must be at least ${MIN_PASSWORD} characters.`;
 
 type Where = 'body' | 'query' | 'path';

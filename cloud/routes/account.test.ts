@@ -44,7 +44,7 @@ describe('registration', () => {
   it.each([
     ['bad e-mail', body('not-an-email'), 422, '이메일 형식'],
     ['passwords differ', body('a@b.io', 'correct horse', 'correct house'), 422, '비밀번호가 일치'],
-    ['short password', body('a@b.io', 'abc4', 'abc4'), 400, 'at least 8'],
+    ['short password', body('a@b.io', 'ab3', 'ab3'), 400, 'at least 4'],
   ])('%s answers %i with a recognisable detail', async (_n, b, status, words) => {
     const r = await kit.call('POST', '/api/account/register/request', b);
     expect(r.status).toBe(status);
@@ -97,7 +97,7 @@ describe('sign-in and session', () => {
     const wrong = await kit.call('POST', '/api/account/password', { old_password: 'nope nope', new_password: 'another one' }, t1);
     expect(wrong.status).toBe(400);
     expect(wrong.body.detail).toContain('기존 비밀번호');
-    expect((await kit.call('POST', '/api/account/password', { old_password: 'correct horse', new_password: 'short' }, t1)).status).toBe(422);
+    expect((await kit.call('POST', '/api/account/password', { old_password: 'correct horse', new_password: 'sho' }, t1)).status).toBe(422);
     expect((await kit.call('POST', '/api/account/password', { old_password: 'correct horse', new_password: 'another one' }, t1)).status).toBe(200);
     expect((await kit.call('GET', '/api/account/me', undefined, t1)).status).toBe(200);
     expect((await kit.call('GET', '/api/account/me', undefined, t2)).status).toBe(401);
@@ -112,7 +112,7 @@ describe('sign-in and session', () => {
     expect((await kit.call('POST', '/api/account/password/reset/request', { email: 'bad', lang: 'en' })).status).toBe(422);
     expect((await kit.call('POST', '/api/account/password/reset/request', { email: 'reset@x.io', lang: 'en' })).status).toBe(200);
     const code = mailedCode(kit, 'reset@x.io');
-    expect((await kit.call('POST', '/api/account/password/reset/verify', { email: 'reset@x.io', code, new_password: 'short' })).status).toBe(422);
+    expect((await kit.call('POST', '/api/account/password/reset/verify', { email: 'reset@x.io', code, new_password: 'sho' })).status).toBe(422);
     expect((await kit.call('POST', '/api/account/password/reset/verify', { email: 'reset@x.io', code: code === '123456' ? '654321' : '123456', new_password: 'brand new pw' })).status).toBe(400);
     const ok = await kit.call('POST', '/api/account/password/reset/verify', { email: 'reset@x.io', code, new_password: 'brand new pw' });
     expect(ok.status).toBe(200);
