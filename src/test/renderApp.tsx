@@ -1,25 +1,35 @@
 // Test helpers for screens: render inside the app's providers and a memory router, a fake cloud at the
 // fetch boundary, and synthetic touches for the pull gesture.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { vi } from 'vitest';
 import { LookProvider } from '../shell/LookContext';
 import { VehicleProvider } from '../backend/VehicleContext';
 
-/** Renders `routes` (path → element) under the vehicle and look providers, opened at `entry`. */
-export function renderScreen(entry: string, routes: Record<string, ReactElement>) {
+/**
+ * Renders `routes` (path → element) under the look provider (and the vehicle provider unless `vehicle` is false),
+ * opened at `entry` (a history ends at its last entry); `extra` renders beside the routes.
+ */
+export function renderScreen(
+  entry: string | string[],
+  routes: Record<string, ReactElement | null>,
+  { vehicle = true, extra }: { vehicle?: boolean; extra?: ReactNode } = {},
+) {
+  const entries = typeof entry === 'string' ? [entry] : entry;
+  const look = (
+    <LookProvider>
+      <Routes>
+        {Object.entries(routes).map(([path, element]) => (
+          <Route key={path} path={path} element={element} />
+        ))}
+      </Routes>
+      {extra}
+    </LookProvider>
+  );
   return render(
-    <MemoryRouter initialEntries={[entry]}>
-      <VehicleProvider>
-        <LookProvider>
-          <Routes>
-            {Object.entries(routes).map(([path, element]) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-          </Routes>
-        </LookProvider>
-      </VehicleProvider>
+    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
+      {vehicle ? <VehicleProvider>{look}</VehicleProvider> : look}
     </MemoryRouter>,
   );
 }

@@ -1,12 +1,10 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
 import { store } from '../../shell/store';
-import { touch } from '../../test/renderApp';
+import { renderScreen, touch } from '../../test/renderApp';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import AirCareScreen from './AirCareScreen';
 
@@ -17,16 +15,7 @@ vi.mock('../../account/sound/sound', () => ({
 }));
 
 function renderAir() {
-  return render(
-    <MemoryRouter initialEntries={['/air-care']}>
-      <LookProvider>
-        <Routes>
-          <Route path="/air-care" element={<AirCareScreen />} />
-          <Route path="*" element={<div>elsewhere</div>} />
-        </Routes>
-      </LookProvider>
-    </MemoryRouter>,
-  );
+  return renderScreen('/air-care', { '/air-care': <AirCareScreen />, '*': <div>elsewhere</div> }, { vehicle: false });
 }
 
 const RECORD = {

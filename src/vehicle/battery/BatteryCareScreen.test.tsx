@@ -1,9 +1,7 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
-import { VehicleProvider } from '../../backend/VehicleContext';
+import { renderScreen, touch } from '../../test/renderApp';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
@@ -21,20 +19,7 @@ vi.mock('../../account/sound/sound', () => ({
   playDoneChime: vi.fn(async () => {}),
 }));
 
-function renderScreen() {
-  return render(
-    <MemoryRouter initialEntries={['/battery-care']}>
-      <VehicleProvider>
-        <LookProvider>
-          <Routes>
-            <Route path="/battery-care" element={<BatteryCareScreen />} />
-            <Route path="/care" element={<div>care hub</div>} />
-          </Routes>
-        </LookProvider>
-      </VehicleProvider>
-    </MemoryRouter>,
-  );
-}
+const open = () => renderScreen('/battery-care', { '/battery-care': <BatteryCareScreen />, '/care': <div>care hub</div> });
 
 function signedIn(care: Reply, health: Reply) {
   localStorage.setItem('accountToken', 'tok');
@@ -56,12 +41,6 @@ const rows = (testId: string) =>
     .map((r) => [r.firstChild?.textContent, r.lastChild?.textContent]);
 const fills = () => screen.getAllByTestId('bar-fill').map((b) => (b as HTMLElement).style.width);
 
-function touch(el: Element, type: string, y?: number) {
-  const e = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: 50, clientY: y }] });
-  el.dispatchEvent(e);
-}
-
 beforeEach(() => {
   forgetCurrentVehicle();
   vi.mocked(playStartChime).mockClear();
@@ -73,7 +52,7 @@ describe('battery care screen', () => {
   it('demo mode: sample values in every card, the details sheet and the share inputs; back goes to the hub', async () => {
     const cloud = fakeCloud({});
     const user = userEvent.setup();
-    renderScreen();
+    open();
     await waitFor(() => expect(orbScore()).toBe('91'));
     expect(orbLabel()).toBe('EXCELLENT');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Battery Care');
@@ -152,7 +131,7 @@ describe('battery care screen', () => {
       },
     );
     const user = userEvent.setup();
-    renderScreen();
+    open();
     await waitFor(() => expect(orbScore()).toBe('64'));
     expect(orbLabel()).toBe('FAIR');
     expect(screen.getByTestId('battery-type')).toHaveTextContent(/^NCA_NMC$/);
@@ -197,7 +176,7 @@ describe('battery care screen', () => {
     localStorage.setItem('wx_cache_auth_battery_health', JSON.stringify({ estimated_soh_pct: 92 }));
     const fail = { status: 503, json: { detail: 'down' } };
     const cloud = signedIn(fail, fail);
-    const view = renderScreen();
+    const view = open();
     await waitFor(() => expect(cloud.paths()).toContain('GET /api/battery-care/5/health'));
     await waitFor(() => expect(cloud.paths()).toContain('GET /api/battery-care/5'));
     expect(orbScore()).toBe('77');
@@ -209,7 +188,7 @@ describe('battery care screen', () => {
     localStorage.removeItem('wx_cache_auth_battery_health');
     forgetCurrentVehicle();
     const user = userEvent.setup();
-    renderScreen();
+    open();
     await waitFor(() => expect(cloud.paths().filter((p) => p === 'GET /api/battery-care/5/health')).toHaveLength(2));
     expect(orbScore()).toBe('—');
     expect(orbLabel()).toBe('—');

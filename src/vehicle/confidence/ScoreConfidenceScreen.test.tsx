@@ -1,23 +1,17 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
+import { renderScreen as renderWith } from '../../test/renderApp';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
 import { store } from '../../shell/store';
 import ScoreConfidenceScreen from './ScoreConfidenceScreen';
 
 function renderScreen() {
-  return render(
-    <MemoryRouter initialEntries={['/score-confidence']}>
-      <LookProvider>
-        <Routes>
-          <Route path="/score-confidence" element={<ScoreConfidenceScreen />} />
-          <Route path="/more" element={<div>more menu</div>} />
-        </Routes>
-      </LookProvider>
-    </MemoryRouter>,
+  return renderWith(
+    '/score-confidence',
+    { '/score-confidence': <ScoreConfidenceScreen />, '/more': <div>more menu</div> },
+    { vehicle: false },
   );
 }
 

@@ -1,9 +1,7 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
-import { VehicleProvider } from '../../backend/VehicleContext';
+import { renderScreen, touch } from '../../test/renderApp';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud } from '../../backend/fakeFetch';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
@@ -21,20 +19,7 @@ vi.mock('../../account/sound/sound', () => ({
   playDoneChime: vi.fn(async () => {}),
 }));
 
-function renderScreen() {
-  return render(
-    <MemoryRouter initialEntries={['/driving-score']}>
-      <VehicleProvider>
-        <LookProvider>
-          <Routes>
-            <Route path="/driving-score" element={<DrivingScoreScreen />} />
-            <Route path="/care" element={<div>care hub</div>} />
-          </Routes>
-        </LookProvider>
-      </VehicleProvider>
-    </MemoryRouter>,
-  );
-}
+const open = () => renderScreen('/driving-score', { '/driving-score': <DrivingScoreScreen />, '/care': <div>care hub</div> });
 
 const orbText = () => screen.getByTestId('driving-orb').querySelector('[data-part="score-text"]')?.textContent;
 const tile = (id: string) => screen.getByTestId(`stat-${id}`).textContent;
@@ -43,12 +28,6 @@ const bars = () =>
     .getAllByRole('meter')
     .map((m) => `${m.getAttribute('aria-label')} ${m.getAttribute('aria-valuenow')}/${m.getAttribute('aria-valuemax')}`);
 const tips = () => Array.from(screen.getByTestId('driving-tips').querySelectorAll('p')).map((p) => p.textContent);
-
-function touch(el: Element, type: string, y?: number) {
-  const e = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: 50, clientY: y }] });
-  el.dispatchEvent(e);
-}
 
 const signedInRoutes = (driving: () => { status?: number; json?: unknown }) => ({
   'GET /api/region': { json: {} },
@@ -69,7 +48,7 @@ describe('driving score screen', () => {
   it('demo mode: the sample record, five bars, no energy card, the steady tip; share opens and closes; back to the hub', async () => {
     const cloud = fakeCloud({});
     const user = userEvent.setup();
-    renderScreen();
+    open();
     await waitFor(() => expect(orbText()).toBe('88'));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Driving Score');
     expect(screen.getByTestId('driving-orb')).toHaveTextContent('GOOD');
@@ -118,7 +97,7 @@ describe('driving score screen', () => {
         },
       })),
     );
-    renderScreen();
+    open();
     await waitFor(() => expect(orbText()).toBe('77'));
     expect(tile('avg7')).toBe('7-day avg—');
     expect(bars()).toEqual([
@@ -159,7 +138,7 @@ describe('driving score screen', () => {
     localStorage.setItem('wx_cache_auth_driving_score', JSON.stringify({ score: 64, stats: { sessions_30d: 4 } }));
     localStorage.setItem('wx_cache_auth_driving_score__ts', String(Date.now() - 10 * 60_000));
     const cloud = fakeCloud(signedInRoutes(() => ({ status: 500, json: { detail: 'boom' } })));
-    const first = renderScreen();
+    const first = open();
     expect(orbText()).toBe('64');
     await waitFor(() => expect(cloud.paths()).toContain('GET /api/driving-score/5'));
     await act(async () => {});
@@ -171,7 +150,7 @@ describe('driving score screen', () => {
     localStorage.removeItem('wx_cache_auth_driving_score');
     localStorage.removeItem('wx_cache_auth_driving_score__ts');
     forgetCurrentVehicle();
-    renderScreen();
+    open();
     await waitFor(() => expect(cloud.paths().filter((p) => p === 'GET /api/driving-score/5').length).toBeGreaterThan(1));
     await act(async () => {});
     expect(orbText()).toBe('—');

@@ -1,8 +1,8 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
+import { useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
+import { renderScreen } from '../../test/renderApp';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { onAppEvent } from '../../backend/events';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
@@ -22,16 +22,10 @@ function Where() {
 }
 
 function renderInfo() {
-  return render(
-    <MemoryRouter initialEntries={['/more', '/vehicle-info']} initialIndex={1}>
-      <LookProvider>
-        <Routes>
-          <Route path="/vehicle-info" element={<VehicleInfoScreen />} />
-          <Route path="*" element={<div>elsewhere</div>} />
-        </Routes>
-        <Where />
-      </LookProvider>
-    </MemoryRouter>,
+  return renderScreen(
+    ['/more', '/vehicle-info'],
+    { '/vehicle-info': <VehicleInfoScreen />, '*': <div>elsewhere</div> },
+    { vehicle: false, extra: <Where /> },
   );
 }
 

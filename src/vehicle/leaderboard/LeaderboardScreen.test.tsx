@@ -1,23 +1,16 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LookProvider } from '../../shell/LookContext';
+import { renderScreen } from '../../test/renderApp';
 import { fakeCloud, type ReplyRecord } from '../../backend/fakeFetch';
 import { store } from '../../shell/store';
 import LeaderboardScreen from './LeaderboardScreen';
 
 function renderBoard() {
-  return render(
-    <MemoryRouter initialEntries={['/leaderboard']}>
-      <LookProvider>
-        <Routes>
-          <Route path="/leaderboard" element={<LeaderboardScreen />} />
-          <Route path="/profile" element={<div>profile screen</div>} />
-          <Route path="/more" element={<div>more menu</div>} />
-        </Routes>
-      </LookProvider>
-    </MemoryRouter>,
+  return renderScreen(
+    '/leaderboard',
+    { '/leaderboard': <LeaderboardScreen />, '/profile': <div>profile screen</div>, '/more': <div>more menu</div> },
+    { vehicle: false },
   );
 }
 
