@@ -6,7 +6,7 @@ import { LANG_NAMES } from '../i18n/languages';
 import { keyedReady, loadKeyed, translate } from '../i18n/lookup';
 import { useAppSettings } from '../shell/AppSettingsContext';
 import { storedLookPalette } from '../shell/palettes';
-import { store } from '../shell/store';
+import { storeLanguage } from '../shell/storeLanguage';
 import { mailHref, PRIVACY_ACCENT, PRIVACY_LANGS, PRIVACY_SECTIONS } from './privacySections';
 import { StaticHeader } from './StaticHeader';
 
@@ -35,22 +35,10 @@ export default function PrivacyPage() {
   }, [lang]);
 
   const pick = async (code: string) => {
-    store.set('lang', code);
-    store.set('wx_lang', code);
     // The app's lookup follows too, so the screens after this one speak the new language.
+    const stored = storeLanguage(code, pickSeq);
     void settings.setLang(code);
-    const seq = ++pickSeq.current;
-    if (!keyedReady(code)) {
-      try {
-        await loadKeyed(code);
-      } catch (e) {
-        // Offline or a missing chunk: keep the texts on screen; the stored pick applies next time.
-        console.warn('[Zelvo] text table load failed', e);
-        return;
-      }
-      if (seq !== pickSeq.current) return; // a later pick won
-    }
-    setLang(code);
+    if (await stored) setLang(code);
   };
 
   const t = (key: string) => translate(key, lang);

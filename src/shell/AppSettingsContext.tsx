@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { detectLanguage } from '../i18n/detect';
 import { keyedReady, loadKeyed, translate } from '../i18n/lookup';
 import { store } from './store';
+import { storeLanguage } from './storeLanguage';
 
 export type AppSettings = {
   lang: string;
@@ -70,20 +71,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
   }, [lang]);
 
   const setLang = useCallback(async (code: string) => {
-    store.set('lang', code);
-    store.set('wx_lang', code);
-    const seq = ++langSeq.current;
-    if (!keyedReady(code)) {
-      try {
-        await loadKeyed(code);
-      } catch (e) {
-        // Offline or a missing chunk: keep the texts on screen; the stored pick applies next start.
-        console.warn('[Zelvo] text table load failed', e);
-        return;
-      }
-      if (seq !== langSeq.current) return; // a later pick won
-    }
-    setLangState(code);
+    if (await storeLanguage(code, langSeq)) setLangState(code);
   }, []);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps -- textsArrived: same lang, new texts
