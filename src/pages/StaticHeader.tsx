@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ThemePalette } from '../shell/palettes';
+import { BackButton } from '../shell/ui/BackButton';
 
 export const HEADER_HEIGHT = 66;
 
@@ -40,24 +41,7 @@ export function StaticHeader({ T, title, subtitle, backLabel, onBack, children, 
           gap: 10,
         }}
       >
-        <button
-          type="button"
-          onClick={onBack}
-          aria-label={backLabel}
-          style={{
-            width: 38,
-            height: 38,
-            flex: '0 0 38px',
-            borderRadius: 12,
-            background: T.surf,
-            border: `1px solid ${T.surfBorder}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            cursor: 'pointer',
-          }}
-        >
+        <BackButton T={T} label={backLabel} onClick={onBack}>
           <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
             <polyline
               points="9,2.5 4.5,7 9,11.5"
@@ -68,7 +52,7 @@ export function StaticHeader({ T, title, subtitle, backLabel, onBack, children, 
               strokeLinejoin="round"
             />
           </svg>
-        </button>
+        </BackButton>
         <div style={{ minWidth: 0, flex: 1 }}>
           <h1
             style={{
