@@ -12,7 +12,8 @@ import { BackHeader } from '../../shell/ui/BackHeader';
 import { GlassCard } from '../../shell/ui/GlassCard';
 import { SectionLabel } from '../../shell/ui/SectionLabel';
 import { ACCENT, fieldLabel, fieldStyle } from '../settings/styles';
-import { clampName, fieldName, fitAvatar, readAsImageAddress, useMessageLine } from './profileLogic';
+import { clampName, fieldName, fitAvatar, MESSAGE_MS, readAsImageAddress } from './profileLogic';
+import { useMessageLine } from '../settings/settingsLogic';
 
 function CameraMark() {
   return (
@@ -29,7 +30,7 @@ export default function ProfileScreen() {
   const { t, userName, setUserName } = useAppSettings();
   const [signedIn] = useState(() => storedToken() !== null);
   const [name, setName] = useState(() => fieldName(userName, profileName));
-  const [message, say] = useMessageLine();
+  const [message, say] = useMessageLine(MESSAGE_MS);
   const picker = useRef<HTMLInputElement>(null);
   const sentAway = useRef(false);
   const ids = { name: useId(), hint: useId() };

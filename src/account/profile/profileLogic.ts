@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 export const NAME_MAX = 20;
 export const MESSAGE_MS = 2400;
 
@@ -106,16 +104,3 @@ export const canvasEncode: Encoder = async (address, { side, quality }) => {
   const jpeg = canvas.toDataURL('image/jpeg', quality);
   return jpeg.startsWith('data:image/jpeg') ? jpeg : null;
 };
-
-/** One message line: a newer message replaces the shown one, and the line empties MESSAGE_MS after the last. */
-export function useMessageLine(): [string, (text: string) => void] {
-  const [message, setMessage] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const say = useCallback((text: string) => {
-    clearTimeout(timer.current);
-    setMessage(text);
-    timer.current = setTimeout(() => setMessage(''), MESSAGE_MS);
-  }, []);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return [message, say];
-}

@@ -7,15 +7,15 @@ export const MESSAGE_MS = 2800;
 export const FAVORITE_RADIUS_M = 150;
 export const MIN_NEW_PASSWORD = 4;
 
-/** One message line: a new message replaces the shown one and the line empties MESSAGE_MS after the last. */
-export function useMessageLine(): [string, (text: string) => void] {
+/** One message line: a new message replaces the shown one and the line empties `ms` after the last. */
+export function useMessageLine(ms = MESSAGE_MS): [string, (text: string) => void] {
   const [message, setMessage] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const say = useCallback((text: string) => {
     clearTimeout(timer.current);
     setMessage(text);
-    timer.current = setTimeout(() => setMessage(''), MESSAGE_MS);
-  }, []);
+    timer.current = setTimeout(() => setMessage(''), ms);
+  }, [ms]);
   useEffect(() => () => clearTimeout(timer.current), []);
   return [message, say];
 }
