@@ -1,5 +1,6 @@
 // The battery-care screen in a phone-sized Chromium with touch, demo mode.
 import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { LOOK_LANGS, openInLook } from './looks';
 
 // The service worker file is not part of every build; its missing script is not this screen's error.
 const ALLOW = [/Failed to load resource: the server responded with a status of 404/];
@@ -36,19 +37,10 @@ test('demo: sample health figures, a touched capacity point, the details sheet, 
   console.expectClean(ALLOW);
 });
 
-for (const [look, lang] of [
-  ['ice', 'en'],
-  ['dark', 'en'],
-  ['ice', 'ko'],
-  ['dark', 'zh'],
-  ['ice', 'ja'],
-] as const) {
+for (const [look, lang] of LOOK_LANGS) {
   test(`battery care in the ${look} look, ${lang}`, async ({ app: page }) => {
     const console = watchConsole(page);
-    await seedStore(page, { wx_theme: look, lang, wx_lang: lang, locationConsent: 'true' });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/battery-care');
-    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await openInLook(page, '/battery-care', look, lang);
     await expect(page.getByTestId('battery-soh')).toHaveText('96%');
     await expect(page.getByTestId('battery-capacity-chart').locator('svg.recharts-surface')).toBeVisible();
     await shot(page, `battery-${look}-${lang}`);

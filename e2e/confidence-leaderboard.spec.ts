@@ -1,6 +1,7 @@
 // Score confidence and leaderboard in a phone-sized Chromium with touch: demo values, the cloud's real
 // ranking for a signed-in owner, both looks in four languages.
 import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { LOOK_LANGS, openInLook } from './looks';
 import { accountWithCar } from './cloudAccount';
 
 // The service worker file is not part of every build; its missing script is not these screens' error.
@@ -81,19 +82,10 @@ test('signed in with a car: the cloud ranks the account and marks its own row', 
   console.expectClean(ALLOW);
 });
 
-for (const [look, lang] of [
-  ['ice', 'en'],
-  ['dark', 'en'],
-  ['ice', 'ko'],
-  ['dark', 'zh'],
-  ['ice', 'ja'],
-] as const) {
+for (const [look, lang] of LOOK_LANGS) {
   test(`both screens in the ${look} look, ${lang}`, async ({ app: page }) => {
     const console = watchConsole(page);
-    await seedStore(page, { wx_theme: look, lang, wx_lang: lang, locationConsent: 'true' });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/score-confidence');
-    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await openInLook(page, '/score-confidence', look, lang);
     await expect(page.getByTestId('req-pack_temp')).toBeVisible();
     await shot(page, `score-confidence-${look}-${lang}`);
     const board = page.waitForResponse((r) => r.url().includes('/api/leaderboard'));

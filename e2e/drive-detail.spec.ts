@@ -1,5 +1,6 @@
 // One drive in a phone-sized Chromium with touch, demo mode: opened from the Trips tab and by address.
 import { expect, seedStore, shot, test, watchConsole } from './fixtures';
+import { LOOK_LANGS, openInLook } from './looks';
 
 // The service worker file is not part of every build; its missing script is not this screen's error.
 const ALLOW = [/Failed to load resource: the server responded with a status of 404/];
@@ -29,19 +30,10 @@ test('demo: a drive opened from the list shows its figures, route, bands, split 
   console.expectClean(ALLOW);
 });
 
-for (const [look, lang] of [
-  ['ice', 'en'],
-  ['dark', 'en'],
-  ['ice', 'ko'],
-  ['dark', 'zh'],
-  ['ice', 'ja'],
-] as const) {
+for (const [look, lang] of LOOK_LANGS) {
   test(`a drive opened by address in the ${look} look, ${lang}`, async ({ app: page }) => {
     const console = watchConsole(page);
-    await seedStore(page, { wx_theme: look, lang, wx_lang: lang, locationConsent: 'true' });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/drives/9103');
-    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await openInLook(page, '/drives/9103', look, lang);
     await expect(page.getByTestId('drive-distance')).not.toContainText('—');
     await expect(page.getByTestId('drive-route')).toHaveAttribute('data-state', 'ready');
     await expect(page.getByTestId('drive-split')).toBeVisible();
