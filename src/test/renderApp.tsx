@@ -4,17 +4,19 @@ import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { vi } from 'vitest';
+import { AppSettingsProvider } from '../shell/AppSettingsContext';
 import { LookProvider } from '../shell/LookContext';
 import { VehicleProvider } from '../backend/VehicleContext';
 
 /**
- * Renders `routes` (path → element) under the look provider (and the vehicle provider unless `vehicle` is false),
+ * Renders `routes` (path → element) under the look provider (and the vehicle provider unless `vehicle` is false,
+ * inside the app settings one when `settings` is set),
  * opened at `entry` (a history ends at its last entry); `extra` renders beside the routes.
  */
 export function renderScreen(
   entry: string | string[],
   routes: Record<string, ReactElement | null>,
-  { vehicle = true, extra }: { vehicle?: boolean; extra?: ReactNode } = {},
+  { vehicle = true, settings = false, extra }: { vehicle?: boolean; settings?: boolean; extra?: ReactNode } = {},
 ) {
   const entries = typeof entry === 'string' ? [entry] : entry;
   const look = (
@@ -27,9 +29,10 @@ export function renderScreen(
       {extra}
     </LookProvider>
   );
+  const inner = vehicle ? <VehicleProvider>{look}</VehicleProvider> : look;
   return render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      {vehicle ? <VehicleProvider>{look}</VehicleProvider> : look}
+      {settings ? <AppSettingsProvider>{inner}</AppSettingsProvider> : inner}
     </MemoryRouter>,
   );
 }

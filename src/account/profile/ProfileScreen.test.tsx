@@ -1,12 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
 import { onAppEvent } from '../../backend/events';
-import { VehicleProvider } from '../../backend/VehicleContext';
-import { AppSettingsProvider } from '../../shell/AppSettingsContext';
-import { LookProvider } from '../../shell/LookContext';
+import { renderScreen } from '../../test/renderApp';
 import { store } from '../../shell/store';
 import ProfileScreen from './ProfileScreen';
 
@@ -21,21 +19,7 @@ function Probe() {
 }
 
 function renderAt(entries: string[]) {
-  return render(
-    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <AppSettingsProvider>
-        <VehicleProvider>
-          <LookProvider>
-            <Routes>
-              <Route path="/profile" element={<ProfileScreen />} />
-              <Route path="*" element={null} />
-            </Routes>
-            <Probe />
-          </LookProvider>
-        </VehicleProvider>
-      </AppSettingsProvider>
-    </MemoryRouter>,
-  );
+  return renderScreen(entries, { '/profile': <ProfileScreen />, '*': null }, { settings: true, extra: <Probe /> });
 }
 
 function signedIn(patch: Reply = { json: { ok: true } }) {

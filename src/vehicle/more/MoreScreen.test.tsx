@@ -1,10 +1,9 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettingsProvider, useAppSettings } from '../../shell/AppSettingsContext';
-import { LookProvider } from '../../shell/LookContext';
-import { VehicleProvider } from '../../backend/VehicleContext';
+import { useAppSettings } from '../../shell/AppSettingsContext';
+import { renderScreen } from '../../test/renderApp';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { onAppEvent, type AppEvent } from '../../backend/events';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
@@ -23,21 +22,7 @@ function Where() {
 }
 
 function renderMore() {
-  return render(
-    <AppSettingsProvider>
-      <MemoryRouter initialEntries={['/more']}>
-        <VehicleProvider>
-          <LookProvider>
-            <Routes>
-              <Route path="/more" element={<MoreScreen />} />
-              <Route path="*" element={<div>elsewhere</div>} />
-            </Routes>
-            <Where />
-          </LookProvider>
-        </VehicleProvider>
-      </MemoryRouter>
-    </AppSettingsProvider>,
-  );
+  return renderScreen('/more', { '/more': <MoreScreen />, '*': <div>elsewhere</div> }, { settings: true, extra: <Where /> });
 }
 
 function recordEvents() {
