@@ -37,7 +37,9 @@ function Home() { return <Link to="/x">x</Link>; }
 createRoot(document.getElementById('root')!).render(<BrowserRouter><Routes><Route path="/" element={<Home />} /></Routes></BrowserRouter>);
 `,
   );
-  sh('npx', ['vite', 'build', dir, '--logLevel', 'warn', '--outDir', path.join(dir, 'dist'), '--config', path.join(root, 'vite.config.ts')]);
+  // Same Vite and React plugin, none of the app's own plugins (the worker build needs the app's sources).
+  writeFileSync(path.join(dir, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
+  sh('npx', ['vite', 'build', dir, '--logLevel', 'warn', '--outDir', path.join(dir, 'dist'), '--config', path.join(dir, 'vite.config.mjs')]);
   const assets = path.join(dir, 'dist', 'assets');
   let total = 0;
   for (const f of readdirSync(assets)) if (f.endsWith('.js')) total += gz(readFileSync(path.join(assets, f)));
