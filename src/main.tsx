@@ -30,8 +30,9 @@ async function boot(): Promise<void> {
   // The screens read both text tables synchronously, so the language's tables must be at hand
   // before the first draw. A table that fails to load leaves English in its place.
   const lang = detectLanguage();
+  // The font is not waited for: its face swaps in when it arrives, so the first draw needs no extra fetch.
+  loadFont().catch((e: unknown) => console.warn('[Zelvo] font load failed', e));
   await Promise.all([
-    loadFont().catch((e: unknown) => console.warn('[Zelvo] font load failed', e)),
     loadFlatDict(lang).catch((e: unknown) => console.warn('[Zelvo] dictionary load failed', e)),
     loadKeyed(lang).catch((e: unknown) => console.warn('[Zelvo] text table load failed', e)),
   ]);
