@@ -8,9 +8,9 @@ import { requestLogin } from '../../backend/gates';
 import { storedToken } from '../../backend/session';
 import { useAppSettings } from '../../shell/AppSettingsContext';
 import { useLook } from '../../shell/LookContext';
-import { BackHeader } from '../../shell/ui/BackHeader';
 import { GlassCard } from '../../shell/ui/GlassCard';
 import { SectionLabel } from '../../shell/ui/SectionLabel';
+import { AccountScreenFrame } from '../settings/AccountScreenFrame';
 import { ACCENT, fieldLabel, fieldStyle } from '../settings/styles';
 import { clampName, fieldName, fitAvatar, MESSAGE_MS, readAsImageAddress } from './profileLogic';
 import { useMessageLine } from '../settings/settingsLogic';
@@ -80,17 +80,7 @@ export default function ProfileScreen() {
 
   const dark = T.mode === 'dark';
   return (
-    <main data-screen="profile" style={{ minHeight: '100dvh', background: T.pageBg, color: T.ink }}>
-      <div style={{ padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 0 110px', boxSizing: 'border-box' }}>
-        <BackHeader title={L.profile} to="/more" />
-        <div style={{ padding: '0 18px' }}>
-          {message ? (
-            <GlassCard style={{ marginTop: 14, padding: '12px 16px' }}>
-              <div role="status" style={{ color: ACCENT, fontSize: 14, fontWeight: 600, lineHeight: 1.4 }}>
-                {message}
-              </div>
-            </GlassCard>
-          ) : null}
+    <AccountScreenFrame screen="profile" title={L.profile} message={message}>
 
           <GlassCard style={{ marginTop: 18, padding: 18 }}>
             <SectionLabel style={{ marginBottom: 14 }}>{L.profile}</SectionLabel>
@@ -176,8 +166,6 @@ export default function ProfileScreen() {
               </div>
             </div>
           </GlassCard>
-        </div>
-      </div>
-    </main>
+    </AccountScreenFrame>
   );
 }

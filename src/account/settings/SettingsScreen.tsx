@@ -10,7 +10,6 @@ import { useAppSettings } from '../../shell/AppSettingsContext';
 import { useLook } from '../../shell/LookContext';
 import type { ThemePalette } from '../../shell/palettes';
 import { store } from '../../shell/store';
-import { BackHeader } from '../../shell/ui/BackHeader';
 import { GlassCard } from '../../shell/ui/GlassCard';
 import { SectionLabel } from '../../shell/ui/SectionLabel';
 import { useOnboardingStatus } from '../../vehicle/onboardingStatus/useOnboardingStatus';
@@ -19,6 +18,7 @@ import { ChannelForm } from '../notifications/ChannelForm';
 import { PushSection } from '../notifications/PushSection';
 import { useAccountActions } from '../session/accountActions';
 import { copySiteAddress } from '../sharing/sharing';
+import { AccountScreenFrame } from './AccountScreenFrame';
 import { LinkCopiedDialog, PasswordSheet } from './SettingsDialogs';
 import {
   FAVORITE_RADIUS_M,
@@ -296,18 +296,26 @@ export default function SettingsScreen() {
   const regionText = regionLine(t, place.region, place.country);
   const trimmedNew = newFav.trim();
 
+  const after = (
+    <>
+      {passwordOpen ? (
+        <PasswordSheet
+          oldPassword={oldPassword}
+          newPassword={newPassword}
+          setOldPassword={setOldPassword}
+          setNewPassword={setNewPassword}
+          busy={busy.password}
+          message={message}
+          onSubmit={() => void changePassword()}
+          onClose={() => setPasswordOpen(false)}
+        />
+      ) : null}
+      {linkCopied ? <LinkCopiedDialog onClose={() => setLinkCopied(false)} /> : null}
+    </>
+  );
+
   return (
-    <main data-screen="settings" style={{ minHeight: '100dvh', background: T.pageBg, color: T.ink }}>
-      <div style={{ padding: 'max(18px, calc(env(safe-area-inset-top, 0px) + 8px)) 0 110px', boxSizing: 'border-box' }}>
-        <BackHeader title={L.settings} to="/more" />
-        <div style={{ padding: '0 18px' }}>
-          {message ? (
-            <GlassCard style={{ marginTop: 14, padding: '12px 16px' }}>
-              <div role="status" style={{ color: ACCENT, fontSize: 14, fontWeight: 600, lineHeight: 1.4 }}>
-                {message}
-              </div>
-            </GlassCard>
-          ) : null}
+    <AccountScreenFrame screen="settings" title={L.settings} message={message} after={after}>
 
           <Section title={L.prefSec}>
             <GlassCard style={{ ...cardPad, display: 'grid', gap: 14 }}>
@@ -461,23 +469,7 @@ export default function SettingsScreen() {
           </GlassCard>
 
           <div style={{ marginTop: 22, textAlign: 'center', fontSize: 11, color: '#a8b3c2', lineHeight: 1.5 }}>{L.brandFooter}</div>
-        </div>
-      </div>
-
-      {passwordOpen ? (
-        <PasswordSheet
-          oldPassword={oldPassword}
-          newPassword={newPassword}
-          setOldPassword={setOldPassword}
-          setNewPassword={setNewPassword}
-          busy={busy.password}
-          message={message}
-          onSubmit={() => void changePassword()}
-          onClose={() => setPasswordOpen(false)}
-        />
-      ) : null}
-      {linkCopied ? <LinkCopiedDialog onClose={() => setLinkCopied(false)} /> : null}
-    </main>
+    </AccountScreenFrame>
   );
 }
 
