@@ -205,14 +205,7 @@ export function InstallHelpSheet({ t, P, android, onClose, onCheck }: HelpSheetP
   );
 }
 
-export interface WeChatPageProps {
-  t: Lookup;
-  P: ThemePalette;
-  height: number;
-  lang: string;
-  setLang: (code: string) => unknown;
-  android: boolean;
-}
+export type WeChatPageProps = Pick<InstallPageProps, 't' | 'P' | 'height' | 'lang' | 'setLang' | 'android'>;
 
 export function WeChatPage(p: WeChatPageProps) {
   const { t, P } = p;
