@@ -1,7 +1,7 @@
 // Test helpers for screens: render inside the app's providers and a memory router, a fake cloud at the
 // fetch boundary, and synthetic touches for the pull gesture.
 import type { ReactElement, ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { vi } from 'vitest';
 import { AppSettingsProvider } from '../shell/AppSettingsContext';
@@ -61,4 +61,12 @@ export function touch(el: Element, type: string, y?: number) {
   const e = new Event(type, { bubbles: true, cancelable: true });
   Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: 50, clientY: y }] });
   el.dispatchEvent(e);
+}
+
+/** One full pull past the threshold and release, each step in its own act so the screen sees every move. */
+export function pullDown(el: Element) {
+  act(() => touch(el, 'touchstart', 100));
+  act(() => touch(el, 'touchmove', 110));
+  act(() => touch(el, 'touchmove', 300));
+  act(() => touch(el, 'touchend'));
 }

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cacheKeyFor, forgetCurrentVehicle, storeKept } from '../../backend/cache';
-import { renderScreen, stubCloud, touch, type CloudRoutes } from '../../test/renderApp';
+import { renderScreen, stubCloud, pullDown, type CloudRoutes } from '../../test/renderApp';
 import ExploreScreen from './ExploreScreen';
 
 vi.mock('../../account/sound/sound', () => ({
@@ -119,10 +119,7 @@ describe('exploration screen', () => {
     renderExplore();
     expect(text('exp-chip')).toBe('Lv.4 · Cities visited 38 · +7km');
     const el = screen.getByTestId('explore-scroll');
-    act(() => touch(el, 'touchstart', 100));
-    act(() => touch(el, 'touchmove', 110));
-    act(() => touch(el, 'touchmove', 300));
-    act(() => touch(el, 'touchend'));
+    pullDown(el);
     await waitFor(() => expect(calls).toContain('GET /api/exploration'));
     await act(async () => {});
     expect(text('exp-chip')).toBe('Lv.4 · Cities visited 38 · +7km');

@@ -1,10 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
-import { renderScreen, stubCloud, touch, type CloudRoutes } from '../../test/renderApp';
+import { renderScreen, stubCloud, pullDown, type CloudRoutes } from '../../test/renderApp';
 import DrivesScreen from './DrivesScreen';
 
 vi.mock('../../account/sound/sound', () => ({
@@ -112,10 +112,7 @@ describe('drives list', () => {
     // A new first drive after the pull: its path is loaded; the old one is not asked again.
     list = [{ id: 1, started_at: '2026-07-02T08:00:00Z', ended_at: '2026-07-02T08:20:00Z', distance_km: 5, efficiency_wh_per_km: 120 }, ...list];
     const el = screen.getByTestId('drives-scroll');
-    act(() => touch(el, 'touchstart', 100));
-    act(() => touch(el, 'touchmove', 110));
-    act(() => touch(el, 'touchmove', 300));
-    act(() => touch(el, 'touchend'));
+    pullDown(el);
     expect(playStartChime).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(playDoneChime).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(rows()).toHaveLength(4));

@@ -1,10 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
 import { store } from '../../shell/store';
-import { renderScreen, touch } from '../../test/renderApp';
+import { renderScreen, pullDown } from '../../test/renderApp';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
 import AirCareScreen from './AirCareScreen';
 
@@ -118,10 +118,7 @@ describe('air care', () => {
     vi.mocked(playStartChime).mockClear();
     vi.mocked(playDoneChime).mockClear();
     const el = screen.getByTestId('air-scroll');
-    act(() => touch(el, 'touchstart', 100));
-    act(() => touch(el, 'touchmove', 110));
-    act(() => touch(el, 'touchmove', 300));
-    act(() => touch(el, 'touchend'));
+    pullDown(el);
     expect(playStartChime).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(playDoneChime).toHaveBeenCalledTimes(1));
     expect(text('air-health')).toBe('55%');

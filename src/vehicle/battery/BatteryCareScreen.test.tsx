@@ -1,7 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, touch } from '../../test/renderApp';
+import { renderScreen, pullDown } from '../../test/renderApp';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud, type Reply } from '../../backend/fakeFetch';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
@@ -161,10 +161,7 @@ describe('battery care screen', () => {
     const before = reads();
     score = 93;
     const el = screen.getByTestId('battery-scroll');
-    act(() => touch(el, 'touchstart', 100));
-    act(() => touch(el, 'touchmove', 110));
-    act(() => touch(el, 'touchmove', 300));
-    act(() => touch(el, 'touchend'));
+    pullDown(el);
     expect(playStartChime).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(playDoneChime).toHaveBeenCalledTimes(1));
     expect(reads() - before).toBe(2);

@@ -1,9 +1,9 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
-import { renderScreen, stubCloud, touch, type CloudRoutes } from '../../test/renderApp';
+import { renderScreen, stubCloud, pullDown, type CloudRoutes } from '../../test/renderApp';
 import CareHubScreen from './CareHubScreen';
 
 vi.mock('../../account/sound/sound', () => ({
@@ -106,10 +106,7 @@ describe('care hub', () => {
     const before = reads();
     airScore = 98;
     const el = screen.getByTestId('care-scroll');
-    act(() => touch(el, 'touchstart', 100));
-    act(() => touch(el, 'touchmove', 110));
-    act(() => touch(el, 'touchmove', 300));
-    act(() => touch(el, 'touchend'));
+    pullDown(el);
     expect(playStartChime).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(playDoneChime).toHaveBeenCalledTimes(1));
     expect(reads() - before).toBe(4);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, touch } from '../../test/renderApp';
+import { renderScreen, pullDown } from '../../test/renderApp';
 import { forgetCurrentVehicle } from '../../backend/cache';
 import { fakeCloud } from '../../backend/fakeFetch';
 import { playDoneChime, playStartChime } from '../../account/sound/sound';
@@ -123,10 +123,7 @@ describe('driving score screen', () => {
     const before = reads();
     score = 81;
     const el = screen.getByTestId('driving-scroll');
-    act(() => touch(el, 'touchstart', 100));
-    act(() => touch(el, 'touchmove', 110));
-    act(() => touch(el, 'touchmove', 300));
-    act(() => touch(el, 'touchend'));
+    pullDown(el);
     expect(playStartChime).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(playDoneChime).toHaveBeenCalledTimes(1));
     expect(reads() - before).toBe(1);
